@@ -1,0 +1,72 @@
+// Builds the page of both flavours into dist/<flavour>/: the page (phone application and desktop
+// browser variants), the loader, the phone-bridge stand-in, the flavour's bundle "<flavour>-all" with its
+// style sheet, and the public files (locale files, images).
+//   node scripts/build.mjs            release build
+//   node scripts/build.mjs --dev      development build (with the developer code source)
+import { build } from 'vite';
+import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dev = process.argv.includes('--dev');
+const out = path.join(root, 'dist');
+const work = path.join(out, '.build');
+const flavours = ['tavelo', 'nubra'];
+
+async function bundle(entry, fileBase, name) {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    mode: dev ? 'development' : 'production',
+    define: { __DEV_CODE_SOURCE__: JSON.stringify(dev) },
+    build: {
+      outDir: work,
+      emptyOutDir: false,
+      minify: !dev,
+      sourcemap: dev,
+      target: 'es2020',
+      cssCodeSplit: false,
+      lib: { entry: path.join(root, entry), formats: ['iife'], name, fileName: () => fileBase + '.js', cssFileName: fileBase },
+    },
+  });
+}
+
+function page(template, settings, project, isApp) {
+  return template
+    .replace('__PAGE_SETTINGS__', JSON.stringify(settings))
+    .replace('__PROJECT__', project)
+    .replace('__IS_APP__', String(isApp))
+    .replace('__BRIDGE_SCRIPT__', isApp ? '<script src="phonebridge.js"></script>' : '');
+}
+
+await rm(out, { recursive: true, force: true });
+await mkdir(work, { recursive: true });
+await bundle('src/loader.ts', 'loader', 'HSKLoader');
+await bundle('src/platform/standin.ts', 'phonebridge', 'HSKPhoneBridge');
+await bundle('src/main.ts', 'app-all', 'HSKApp');
+
+const template = await readFile(path.join(root, 'index.html'), 'utf8');
+const settings = JSON.parse(await readFile(path.join(root, 'config/page.json'), 'utf8'));
+const publicDir = path.join(root, 'public');
+const publicFiles = await readdir(publicDir);
+
+for (const project of flavours) {
+  const dir = path.join(out, project);
+  await mkdir(dir, { recursive: true });
+  for (const file of publicFiles) {
+    // The cloud flavour's override locale files belong to the cloud flavour only.
+    if (project === 'tavelo' && file.startsWith('nubra-l10n-')) continue;
+    await cp(path.join(publicDir, file), path.join(dir, file), { recursive: true });
+  }
+  await cp(path.join(work, 'loader.js'), path.join(dir, 'loader.js'));
+  await cp(path.join(work, 'phonebridge.js'), path.join(dir, 'phonebridge.js'));
+  await cp(path.join(work, 'app-all.js'), path.join(dir, project + '-all.js'));
+  await cp(path.join(work, 'app-all.css'), path.join(dir, project + '-all.css'));
+  await writeFile(path.join(dir, 'index.html'), page(template, settings, project, true));
+  await writeFile(path.join(dir, 'index-web.html'), page(template, settings, project, false));
+}
+await rm(work, { recursive: true, force: true });
+console.log(`built ${flavours.join(', ')} into dist/ (${dev ? 'development' : 'release'})`);

@@ -67,18 +67,27 @@ export interface PictureOptions {
 
 /** Camera and photo gallery. Results are file addresses; the bytes are read separately. */
 export interface CameraPort {
-  /** Failure texts: "CANCEL"-like texts from the platform, or a permission message. */
-  getPicture(options: PictureOptions, success: (fileUri: string) => void, failure: (message: string) => void): void;
+  /**
+   * Failure texts are the platform's own: one containing "cancel" (any case) when the user gave up
+   * ("Selection cancelled." in a browser), "20" (the platform's code) when the permission was refused.
+   */
+  getPicture(
+    options: PictureOptions,
+    success: (fileUri: string) => void,
+    failure: (message: string) => void,
+  ): void;
   /** True when the device has a camera at all. */
   hasCamera(): boolean;
   /** The bytes behind a file address returned by `getPicture`. */
   readFile(fileUri: string): Promise<Blob>;
 }
 
-export type ConnectionType = 'NONE' | 'UNKNOWN' | 'ETHERNET' | 'WIFI' | 'CELL' | 'CELL_2G' | 'CELL_3G' | 'CELL_4G';
+export type ConnectionType =
+  'NONE' | 'UNKNOWN' | 'ETHERNET' | 'WIFI' | 'CELL' | 'CELL_2G' | 'CELL_3G' | 'CELL_4G';
 
 /** Network status and events. */
 export interface NetworkPort {
+  /** "NONE" and "UNKNOWN" count as offline; every other type as online. */
   connectionType(): ConnectionType;
   onOnline(cb: () => void): void;
   onOffline(cb: () => void): void;
@@ -115,6 +124,7 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Text body (JSON), or raw binary for uploads. */
   body?: string | Blob;
+  /** 0: no time-out. */
   timeoutMs: number;
   withCredentials?: boolean;
 }
@@ -132,12 +142,17 @@ export interface HttpResponse {
 }
 
 export interface HttpHandle {
+  /** Ends the request: `failure` runs inside this call with status 0 and `aborted`; no-op once answered. */
   cancel(): void;
 }
 
 /** The HTTP client: one request, one answer through exactly one of the two callbacks. */
 export interface HttpPort {
-  request(req: HttpRequest, success: (res: HttpResponse) => void, failure: (res: HttpResponse) => void): HttpHandle;
+  request(
+    req: HttpRequest,
+    success: (res: HttpResponse) => void,
+    failure: (res: HttpResponse) => void,
+  ): HttpHandle;
 }
 
 /** Every port together: what start-up installs and tests replace. */

@@ -1,0 +1,341 @@
+import {
+  BOB_STATE_ICONS,
+  type Fixture,
+  type FixtureBobState,
+  type FixtureCatalogue,
+  type FixtureProperty,
+  type FixtureUser,
+  type IdName,
+  type NamedEntry,
+} from './fixture';
+
+/**
+ * Checks a fixture read from a file: the shape of every record, and that every id it refers to exists.
+ * A refused fixture names the first problem by its place, for example `properties[0].rooms[3].roomTypeId`.
+ */
+export class FixtureError extends Error {}
+
+type Check<T> = (value: unknown, at: string) => T;
+type Shape<T> = { [K in keyof T]-?: Check<T[K]> };
+
+function fail(at: string, problem: string): never {
+  throw new FixtureError(`${at || 'the fixture'} ${problem}`);
+}
+
+const text: Check<string> = (value, at) => (typeof value === 'string' ? value : fail(at, 'must be a text'));
+const integer: Check<number> = (value, at) =>
+  typeof value === 'number' && Number.isInteger(value) ? value : fail(at, 'must be a whole number');
+const amount: Check<number> = (value, at) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fail(at, 'must be a number');
+const flag: Check<boolean> = (value, at) =>
+  typeof value === 'boolean' ? value : fail(at, 'must be true or false');
+const date: Check<string> = (value, at) => {
+  const given = text(value, at);
+  const valid =
+    /^\d{4}-\d\d-\d\d$/.test(given) && new Date(`${given}T00:00:00Z`).toISOString().startsWith(given);
+  return valid ? given : fail(at, 'must be a date "Y-m-d"');
+};
+const timeOfDay: Check<string> = (value, at) =>
+  /^([01]\d|2[0-3]):[0-5]\d$/.test(text(value, at)) ? (value as string) : fail(at, 'must be a time "H:i"');
+const numberOrDigits: Check<number | string> = (value, at) =>
+  typeof value === 'string' && /^\d+$/.test(value) ? value : integer(value, at);
+
+function oneOf<T extends number>(...values: T[]): Check<T> {
+  return (value, at) =>
+    values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
+}
+
+function optional<T>(check: Check<T>): Check<T | undefined> {
+  return (value, at) => (value === undefined ? undefined : check(value, at));
+}
+
+function list<T>(item: Check<T>): Check<T[]> {
+  return (value, at) =>
+    Array.isArray(value) ? value.map((member, i) => item(member, `${at}[${i}]`)) : fail(at, 'must be a list');
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const anyRecord: Check<Record<string, unknown>> = (value, at) =>
+  isObject(value) ? value : fail(at, 'must be a JSON object');
+
+/** Keeps the members the shape names, each checked; members it does not name are left out. */
+function record<T>(shape: Shape<T>): Check<T> {
+  return (value, at) => {
+    const given = anyRecord(value, at);
+    const result: Record<string, unknown> = {};
+    for (const [name, check] of Object.entries(shape) as [string, Check<unknown>][]) {
+      const member = check(given[name], at ? `${at}.${name}` : name);
+      if (member !== undefined) result[name] = member;
+    }
+    return result as T;
+  };
+}
+
+function lists(value: unknown, at: string): Record<string, Record<string, unknown>[]> {
+  const given = anyRecord(value, at);
+  return Object.fromEntries(
+    Object.entries(given).map(([name, member]) => [name, list(anyRecord)(member, `${at}.${name}`)]),
+  );
+}
+
+const idName = record<IdName>({ id: integer, name: text });
+const namedEntry = record<NamedEntry>({ id: integer, name: text, shortName: text });
+const idRef = record<{ id: number }>({ id: integer });
+const defaultRecord = record({ id: integer, value: text });
+
+const catalogue = record<FixtureCatalogue>({
+  bobStates: list(record<FixtureBobState>({ id: numberOrDigits, name: text, shortName: text, icon: text })),
+  maintenanceReasons: list(record({ id: integer, name: text, shortName: text, selectable: optional(flag) })),
+  maintenanceStates: list(idName),
+  lostAndFoundStates: list(idName),
+  minibarItems: list(record({ id: integer, name: text, shortName: text, price: amount })),
+  vipCodes: list(namedEntry),
+  guestRequests: list(namedEntry),
+  ageGroups: list(idName),
+  defaults: record({
+    bobStates: defaultRecord,
+    marketingStates: defaultRecord,
+    reservationStates: defaultRecord,
+  }),
+  userRights: list(idName),
+  frontOffice: lists,
+});
+
+const user = record<FixtureUser>({
+  id: integer,
+  user: text,
+  name: text,
+  userGroups: list(idName),
+  password: optional(text),
+  deniedRights: list(integer),
+});
+
+const property = record<FixtureProperty>({
+  instanceId: integer,
+  businessDate: date,
+  roomTypes: list(record({ id: integer, name: text, shortName: text, typeFlags: integer })),
+  rooms: list(
+    record({
+      id: integer,
+      name: text,
+      shortName: text,
+      roomTypeId: integer,
+      sortField: integer,
+      floor: integer,
+      departmentId: optional(integer),
+    }),
+  ),
+  housekeepingDepartments: list(idName),
+  traceDepartments: list(idName),
+  guests: list(
+    record({ id: integer, firstName: text, name: text, vipCodes: list(idRef), guestRequests: list(idRef) }),
+  ),
+  reservations: list(
+    record({
+      id: integer,
+      guestId: integer,
+      roomId: integer,
+      from: date,
+      to: date,
+      arrivalTime: timeOfDay,
+      departureTime: timeOfDay,
+      foState: oneOf(0, 1, 2),
+      laundry: flag,
+      note1: text,
+      note2: text,
+      ageGroups: list(record({ id: integer, count: integer })),
+      move: optional(record({ toRoomId: integer, moved: flag })),
+    }),
+  ),
+  housekeeping: list(record({ id: integer, roomId: integer, reservationId: optional(integer) })),
+  roomStates: list(
+    record({
+      roomId: integer,
+      bobStates: list(integer),
+      occupied: flag,
+      priority: integer,
+      points: integer,
+      additionalText: text,
+      description: text,
+    }),
+  ),
+  workOrders: list(
+    record({
+      id: integer,
+      roomId: integer,
+      reasonId: integer,
+      stateId: integer,
+      description: text,
+      localText: text,
+      priority: integer,
+      createdBy: text,
+      createdDate: date,
+    }),
+  ),
+  traces: list(
+    record({ id: integer, reservationId: integer, departmentId: integer, date, text, cleared: flag }),
+  ),
+});
+
+const fixture = record<Fixture>({
+  name: text,
+  apiVersion: text,
+  taveloVersion: text,
+  instances: list(record({ id: integer, name: text, isHeadquarter: flag })),
+  users: list(user),
+  catalogue,
+  properties: list(property),
+});
+
+/** The ids of a list, refusing a repeated one. */
+function idsOf<T>(entries: T[], at: string, idOf: (entry: T) => number | string): Set<number | string> {
+  const ids = new Set<number | string>();
+  entries.forEach((entry, i) => {
+    const id = idOf(entry);
+    if (ids.has(id)) fail(`${at}[${i}]`, `repeats the id ${id}`);
+    ids.add(id);
+  });
+  return ids;
+}
+
+function refers(ids: Set<number | string>, id: number, at: string, what: string): void {
+  if (!ids.has(id)) fail(at, `names no ${what} ${id}`);
+}
+
+function checkCatalogue(given: FixtureCatalogue): void {
+  const bobStates = idsOf(given.bobStates, 'catalogue.bobStates', (state) => Number(state.id));
+  for (const icon of Object.values(BOB_STATE_ICONS)) {
+    if (!given.bobStates.some((state) => state.icon === icon)) {
+      fail('catalogue.bobStates', `needs a state with the icon "${icon}"`);
+    }
+  }
+  if (!bobStates.size) fail('catalogue.bobStates', 'must not be empty');
+  const required: [keyof FixtureCatalogue, IdName[], number[]][] = [
+    ['maintenanceStates', given.maintenanceStates, [1, 2, 3]],
+    ['lostAndFoundStates', given.lostAndFoundStates, [0, 1, 2]],
+  ];
+  for (const [name, entries, needed] of required) {
+    const ids = idsOf(entries, `catalogue.${name}`, (entry) => entry.id);
+    for (const id of needed) refers(ids, id, `catalogue.${name}`, 'state; it needs the state');
+  }
+  for (const name of [
+    'maintenanceReasons',
+    'minibarItems',
+    'vipCodes',
+    'guestRequests',
+    'ageGroups',
+  ] as const) {
+    idsOf<{ id: number }>(given[name], `catalogue.${name}`, (entry) => entry.id);
+  }
+}
+
+function checkProperty(
+  given: FixtureProperty,
+  at: string,
+  catalogue: FixtureCatalogue,
+  rooms: Set<number | string>,
+): void {
+  const roomTypes = idsOf(given.roomTypes, `${at}.roomTypes`, (type) => type.id);
+  const departments = idsOf(given.housekeepingDepartments, `${at}.housekeepingDepartments`, (d) => d.id);
+  const traceDepartments = idsOf(given.traceDepartments, `${at}.traceDepartments`, (d) => d.id);
+  const ownRooms = idsOf(given.rooms, `${at}.rooms`, (room) => room.id);
+  given.rooms.forEach((room, i) => {
+    if (rooms.has(room.id)) fail(`${at}.rooms[${i}]`, `repeats the room id ${room.id} of another hotel`);
+    rooms.add(room.id);
+    refers(roomTypes, room.roomTypeId, `${at}.rooms[${i}].roomTypeId`, 'room type');
+    if (room.departmentId !== undefined) {
+      refers(departments, room.departmentId, `${at}.rooms[${i}].departmentId`, 'housekeeping department');
+    }
+  });
+
+  const bobStates = new Set(catalogue.bobStates.map((state) => Number(state.id)));
+  const stated = idsOf(given.roomStates, `${at}.roomStates`, (state) => state.roomId);
+  given.roomStates.forEach((state, i) => {
+    refers(ownRooms, state.roomId, `${at}.roomStates[${i}].roomId`, 'room');
+    if (!state.bobStates.length) fail(`${at}.roomStates[${i}].bobStates`, 'must not be empty');
+    state.bobStates.forEach((id, k) =>
+      refers(bobStates, id, `${at}.roomStates[${i}].bobStates[${k}]`, 'bob state'),
+    );
+  });
+  given.rooms.forEach((room, i) => {
+    if (!stated.has(room.id)) fail(`${at}.rooms[${i}]`, 'has no entry in roomStates');
+  });
+
+  const vipCodes = new Set(catalogue.vipCodes.map((code) => code.id));
+  const requests = new Set(catalogue.guestRequests.map((request) => request.id));
+  const ageGroups = new Set(catalogue.ageGroups.map((group) => group.id));
+  const guests = idsOf(given.guests, `${at}.guests`, (guest) => guest.id);
+  given.guests.forEach((guest, i) => {
+    guest.vipCodes.forEach((code, k) =>
+      refers(vipCodes, code.id, `${at}.guests[${i}].vipCodes[${k}]`, 'VIP code'),
+    );
+    guest.guestRequests.forEach((request, k) =>
+      refers(requests, request.id, `${at}.guests[${i}].guestRequests[${k}]`, 'guest request'),
+    );
+  });
+
+  const reservations = idsOf(given.reservations, `${at}.reservations`, (reservation) => reservation.id);
+  given.reservations.forEach((reservation, i) => {
+    const place = `${at}.reservations[${i}]`;
+    refers(guests, reservation.guestId, `${place}.guestId`, 'guest');
+    refers(ownRooms, reservation.roomId, `${place}.roomId`, 'room');
+    if (reservation.from > reservation.to) fail(`${place}.to`, 'lies before its "from"');
+    reservation.ageGroups.forEach((group, k) =>
+      refers(ageGroups, group.id, `${place}.ageGroups[${k}]`, 'age group'),
+    );
+    if (reservation.move) {
+      refers(ownRooms, reservation.move.toRoomId, `${place}.move.toRoomId`, 'room');
+      if (reservation.move.toRoomId === reservation.roomId)
+        fail(`${place}.move.toRoomId`, 'is the room moved out of');
+    }
+  });
+
+  idsOf(given.housekeeping, `${at}.housekeeping`, (entry) => entry.id);
+  given.housekeeping.forEach((entry, i) => {
+    const place = `${at}.housekeeping[${i}]`;
+    refers(ownRooms, entry.roomId, `${place}.roomId`, 'room');
+    if (entry.reservationId === undefined) return;
+    refers(reservations, entry.reservationId, `${place}.reservationId`, 'reservation');
+    const reservation = given.reservations.find((r) => r.id === entry.reservationId);
+    if (reservation && reservation.roomId !== entry.roomId && reservation.move?.toRoomId !== entry.roomId) {
+      fail(`${place}.reservationId`, `names a reservation of another room`);
+    }
+  });
+
+  const reasons = new Set(catalogue.maintenanceReasons.map((reason) => reason.id));
+  const states = new Set(catalogue.maintenanceStates.map((state) => state.id));
+  idsOf(given.workOrders, `${at}.workOrders`, (order) => order.id);
+  given.workOrders.forEach((order, i) => {
+    refers(ownRooms, order.roomId, `${at}.workOrders[${i}].roomId`, 'room');
+    refers(reasons, order.reasonId, `${at}.workOrders[${i}].reasonId`, 'maintenance reason');
+    refers(states, order.stateId, `${at}.workOrders[${i}].stateId`, 'maintenance state');
+  });
+  idsOf(given.traces, `${at}.traces`, (trace) => trace.id);
+  given.traces.forEach((trace, i) => {
+    refers(reservations, trace.reservationId, `${at}.traces[${i}].reservationId`, 'reservation');
+    refers(traceDepartments, trace.departmentId, `${at}.traces[${i}].departmentId`, 'trace department');
+  });
+}
+
+/** Checks a parsed fixture; returns it with only the members the simulator knows. */
+export function checkFixture(data: unknown): Fixture {
+  const given = fixture(data, '');
+  idsOf(given.instances, 'instances', (instance) => instance.id);
+  idsOf(given.users, 'users', (entry) => entry.id);
+  idsOf(given.users, 'users', (entry) => entry.user);
+  checkCatalogue(given.catalogue);
+  const rooms = new Set<number | string>();
+  const properties = idsOf(given.properties, 'properties', (entry) => entry.instanceId);
+  given.properties.forEach((entry, i) => {
+    const instance = given.instances.find((candidate) => candidate.id === entry.instanceId);
+    if (!instance) fail(`properties[${i}].instanceId`, `names no instance ${entry.instanceId}`);
+    if (instance.isHeadquarter)
+      fail(`properties[${i}].instanceId`, 'names a headquarters, which holds no rooms');
+    checkProperty(entry, `properties[${i}]`, given.catalogue, rooms);
+  });
+  if (!properties.size) fail('properties', 'must hold at least one hotel');
+  return given;
+}

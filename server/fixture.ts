@@ -1,0 +1,834 @@
+import { readFile } from 'node:fs/promises';
+import { checkFixture } from './fixture-check';
+
+/*
+ * The fixture hotel: an installation of several hotel instances under one headquarters, with everything
+ * the back ends serve. Lists shared by the whole installation sit in `catalogue`; each hotel instance that
+ * can be logged in to has its own property in `properties`. Ids are unique across the installation, so that a
+ * room, a reservation or a housekeeping entry is found by its id alone.
+ */
+
+/** Icons by which the client finds the out-of-order, out-of-service and clean room states. */
+export const BOB_STATE_ICONS = {
+  outOfOrder: 'bobStatesOutOfOrder',
+  outOfService: 'bobStatesOutOfService',
+  clean: 'bobStatesClean',
+} as const;
+
+/** Bits of a room type's `typeFlags`. */
+export const ROOM_TYPE_FLAGS = {
+  physicalRoom: 1,
+  showInRoomPlan: 2,
+  showInRoomTypePlan: 4,
+  groupAccount: 8,
+  standardAccount: 16,
+} as const;
+
+/** Rights the client asks about; a user's `deniedRights` lists those withheld from them. */
+export const RIGHTS = { HSK_MOBILE: 420, SETTINGS: 423, EDIT_BOBSTATE: 408 } as const;
+
+export interface FixtureInstance {
+  id: number;
+  name: string;
+  /** Headquarters are listed but hold no rooms; nobody logs in to one. */
+  isHeadquarter: boolean;
+}
+
+export interface IdName {
+  id: number;
+  name: string;
+}
+
+export interface NamedEntry extends IdName {
+  shortName: string;
+}
+
+export interface FixtureUser {
+  id: number;
+  /** The login name. */
+  user: string;
+  name: string;
+  userGroups: IdName[];
+  /** Service accounts have none and cannot log in. */
+  password?: string;
+  deniedRights: number[];
+}
+
+export interface FixtureBobState {
+  /** Some servers send the id as digits; the client turns every id into a number. */
+  id: number | string;
+  name: string;
+  shortName: string;
+  icon: string;
+}
+
+export interface FixtureMaintenanceReason extends NamedEntry {
+  /** Absent on older servers, which counts as selectable. */
+  selectable?: boolean;
+}
+
+export interface FixtureMinibarItem extends NamedEntry {
+  price: number;
+}
+
+export interface DefaultRecord {
+  id: number;
+  value: string;
+}
+
+export interface FixtureDefaults {
+  bobStates: DefaultRecord;
+  marketingStates: DefaultRecord;
+  reservationStates: DefaultRecord;
+}
+
+/** Lists shared by every hotel instance of the installation. */
+export interface FixtureCatalogue {
+  bobStates: FixtureBobState[];
+  maintenanceReasons: FixtureMaintenanceReason[];
+  /** 1 open, 2 solved, 3 in process. */
+  maintenanceStates: IdName[];
+  /** 0 lost, 1 found, 2 shipped. */
+  lostAndFoundStates: IdName[];
+  minibarItems: FixtureMinibarItem[];
+  vipCodes: NamedEntry[];
+  guestRequests: NamedEntry[];
+  ageGroups: IdName[];
+  defaults: FixtureDefaults;
+  userRights: IdName[];
+  /** Front-office lists (countries, languages, rates, ...) that the system data carries as they are. */
+  frontOffice: Record<string, Record<string, unknown>[]>;
+}
+
+export interface FixtureRoomType extends NamedEntry {
+  typeFlags: number;
+}
+
+export interface FixtureRoom extends NamedEntry {
+  roomTypeId: number;
+  sortField: number;
+  floor: number;
+  /** The housekeeping department; accounts have none. */
+  departmentId?: number;
+}
+
+/** What housekeeping changes of a room; it belongs to the room, whatever reservations it has. */
+export interface FixtureRoomState {
+  roomId: number;
+  /** Usually one state; a locked room also lists its lock (out of order, out of service). */
+  bobStates: number[];
+  occupied: boolean;
+  priority: number;
+  points: number;
+  additionalText: string;
+  description: string;
+}
+
+export interface FixtureGuest {
+  id: number;
+  firstName: string;
+  name: string;
+  vipCodes: { id: number }[];
+  guestRequests: { id: number }[];
+}
+
+export interface FixtureReservation {
+  id: number;
+  guestId: number;
+  /** The room the guest stays in; for a move, the room moved out of. */
+  roomId: number;
+  /** "Y-m-d" */
+  from: string;
+  to: string;
+  /** Times of day "H:i"; "00:00" means none was given. */
+  arrivalTime: string;
+  departureTime: string;
+  /** 0 neither, 1 checked in, 2 checked out. */
+  foState: 0 | 1 | 2;
+  laundry: boolean;
+  note1: string;
+  note2: string;
+  ageGroups: { id: number; count: number }[];
+  /** A room move on the business date, and whether the guest has moved already. */
+  move?: { toRoomId: number; moved: boolean };
+}
+
+/** One row of the housekeeping list: a room, and one of its reservations when it has any today. */
+export interface FixtureHousekeepingEntry {
+  id: number;
+  roomId: number;
+  reservationId?: number;
+}
+
+export interface FixtureWorkOrder {
+  id: number;
+  roomId: number;
+  reasonId: number;
+  /** A maintenance state id. */
+  stateId: number;
+  description: string;
+  localText: string;
+  priority: number;
+  createdBy: string;
+  createdDate: string;
+}
+
+export interface FixtureTrace {
+  id: number;
+  reservationId: number;
+  departmentId: number;
+  date: string;
+  text: string;
+  cleared: boolean;
+}
+
+/** The property of one hotel instance. */
+export interface FixtureProperty {
+  instanceId: number;
+  /** The hotel's business date, "Y-m-d": the system's "today". */
+  businessDate: string;
+  roomTypes: FixtureRoomType[];
+  rooms: FixtureRoom[];
+  housekeepingDepartments: IdName[];
+  traceDepartments: IdName[];
+  guests: FixtureGuest[];
+  reservations: FixtureReservation[];
+  housekeeping: FixtureHousekeepingEntry[];
+  roomStates: FixtureRoomState[];
+  workOrders: FixtureWorkOrder[];
+  traces: FixtureTrace[];
+}
+
+/** The data the simulator starts from, and returns to on every reset. */
+export interface Fixture {
+  /** The installation, as the demo introduces it. */
+  name: string;
+  apiVersion: string;
+  taveloVersion: string;
+  instances: FixtureInstance[];
+  users: FixtureUser[];
+  catalogue: FixtureCatalogue;
+  properties: FixtureProperty[];
+}
+
+export const DEFAULT_SEED = 1;
+
+/** Reads a fixture written to a file (SIM_FIXTURE) and refuses one that the back ends could not serve. */
+export async function loadFixture(file: string): Promise<Fixture> {
+  let data: unknown;
+  try {
+    data = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
+    return checkFixture(data);
+  } catch (error) {
+    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The generator. Same seed, same hotel: browser tests can rely on every name and number.
+
+const BUSINESS_DATE = '2026-05-18';
+
+type Random = () => number;
+
+/** A small fast generator (mulberry32); the same seed always gives the same sequence. */
+function seededRandom(seed: number): Random {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function between(random: Random, min: number, max: number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+function pick<T>(random: Random, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+function addDays(date: string, days: number): string {
+  const time = Date.parse(`${date}T00:00:00Z`) + days * 86_400_000;
+  return new Date(time).toISOString().slice(0, 10);
+}
+
+const BOB_STATES: FixtureBobState[] = [
+  { id: 0, name: 'Sauber (alt)', shortName: 'S0', icon: 'bobStatesUnknown' },
+  { id: 1, name: 'Sauber', shortName: 'S', icon: BOB_STATE_ICONS.clean },
+  { id: 2, name: 'Schmutzig', shortName: 'D', icon: 'bobStatesDirty' },
+  { id: 3, name: 'Außer Betrieb', shortName: 'OOS', icon: BOB_STATE_ICONS.outOfService },
+  { id: '4', name: 'Kontrolliert', shortName: 'K', icon: 'bobStatesChecked' },
+  { id: 5, name: 'Berührt', shortName: 'B', icon: 'bobStatesTouched' },
+  { id: '6', name: 'In Reinigung', shortName: 'R', icon: 'bobStatesCleaning' },
+  { id: 7, name: 'Gesperrt', shortName: 'OOO', icon: BOB_STATE_ICONS.outOfOrder },
+];
+
+/** A reservation's time of day when none was given. */
+const NO_TIME = '00:00';
+
+const CLEAN = 1;
+const DIRTY = 2;
+const OUT_OF_SERVICE = 3;
+const CHECKED = 4;
+const TOUCHED = 5;
+const CLEANING = 6;
+const OUT_OF_ORDER = 7;
+
+const CATALOGUE: FixtureCatalogue = {
+  bobStates: BOB_STATES,
+  maintenanceReasons: [
+    { id: 1, name: 'Lampe defekt', shortName: 'LAMP', selectable: true },
+    { id: 2, name: 'Wasserhahn tropft', shortName: 'WAT', selectable: true },
+    { id: 3, name: 'Heizung / Klima', shortName: 'HVAC', selectable: true },
+    { id: 4, name: 'Fernseher', shortName: 'TV', selectable: true },
+    { id: 5, name: 'Fenster klemmt', shortName: 'WIN' },
+    { id: 6, name: 'Renovierung (alt)', shortName: 'REN', selectable: false },
+    { id: 7, name: 'Wasserschaden', shortName: 'WSD', selectable: false },
+  ],
+  maintenanceStates: [
+    { id: 1, name: 'Offen' },
+    { id: 2, name: 'Erledigt' },
+    { id: 3, name: 'In Bearbeitung' },
+  ],
+  lostAndFoundStates: [
+    { id: 0, name: 'Verloren' },
+    { id: 1, name: 'Gefunden' },
+    { id: 2, name: 'Versandt' },
+  ],
+  minibarItems: [
+    { id: 1, name: 'Mineralwasser 0,5 l', shortName: 'H2O', price: 3.5 },
+    { id: 2, name: 'Cola 0,33 l', shortName: 'COLA', price: 4 },
+    { id: 3, name: 'Bier 0,33 l', shortName: 'BIER', price: 4.5 },
+    { id: 4, name: 'Grüner Veltliner 0,25 l', shortName: 'WEIN', price: 9 },
+    { id: 5, name: 'Erdnüsse', shortName: 'NUSS', price: 3 },
+    { id: 6, name: 'Schokolade', shortName: 'SCHOKO', price: 2.5 },
+  ],
+  vipCodes: [
+    { id: 1, name: 'VIP', shortName: 'VIP' },
+    { id: 2, name: 'Stammgast', shortName: 'STG' },
+    { id: 3, name: 'Presse', shortName: 'PR' },
+  ],
+  guestRequests: [
+    { id: 1, name: 'Extra Kissen', shortName: 'KIS' },
+    { id: 2, name: 'Allergiker-Bettwäsche', shortName: 'ALL' },
+    { id: 3, name: 'Späte Anreise', shortName: 'SPÄT' },
+    { id: 4, name: 'Babybett', shortName: 'BABY' },
+    { id: 5, name: ' Ruhiges Zimmer ', shortName: 'RUH' },
+  ],
+  ageGroups: [
+    { id: 1, name: 'Erwachsene' },
+    { id: 2, name: 'Zusatzbett' },
+    { id: 3, name: 'Kinderbett' },
+    { id: 4, name: 'Kind 0–2' },
+    { id: 5, name: 'Kind 3–6' },
+    { id: 6, name: 'Kind 7–12' },
+    { id: 7, name: 'Jugendliche 13–17' },
+  ],
+  defaults: {
+    bobStates: { id: 0, value: '2' },
+    marketingStates: { id: 1, value: '1' },
+    reservationStates: { id: 0, value: '' },
+  },
+  userRights: [
+    { id: RIGHTS.EDIT_BOBSTATE, name: 'EDIT_BOBSTATE' },
+    { id: RIGHTS.HSK_MOBILE, name: 'HSK_MOBILE' },
+    { id: RIGHTS.SETTINGS, name: 'SETTINGS' },
+  ],
+  frontOffice: {
+    countries: [
+      { id: 1, name: 'Österreich', shortName: 'AT' },
+      { id: 2, name: 'Deutschland', shortName: 'DE' },
+      { id: 3, name: 'Polska', shortName: 'PL' },
+      { id: 4, name: 'España', shortName: 'ES' },
+    ],
+    languages: [
+      { id: 1, name: 'Deutsch', shortName: 'de' },
+      { id: 2, name: 'English', shortName: 'en' },
+    ],
+    nationalities: [
+      { id: 1, name: 'österreichisch', shortName: 'AT' },
+      { id: 2, name: 'deutsch', shortName: 'DE' },
+    ],
+    salutations: [
+      { id: 1, name: 'Frau', shortName: 'Fr.' },
+      { id: 2, name: 'Herr', shortName: 'Hr.' },
+    ],
+    marketingCodes: [{ id: 1, name: 'Newsletter', shortName: 'NL' }],
+    marketCodes: [{ id: 1, name: 'Individual', shortName: 'IND' }],
+    sourceCodes: [{ id: 1, name: 'Direkt', shortName: 'DIR' }],
+    rates: [
+      { id: 1, name: 'Standard inkl. Frühstück', shortName: 'BB' },
+      { id: 2, name: 'Halbpension', shortName: 'HB' },
+    ],
+    reservationStates: [
+      { id: 1, name: 'Fix', shortName: 'FIX' },
+      { id: 2, name: 'Option', shortName: 'OPT' },
+    ],
+    comeReasons: [{ id: 1, name: 'Urlaub', shortName: 'URL' }],
+    hearReasons: [{ id: 1, name: 'Empfehlung', shortName: 'EMP' }],
+    communicationMethodTypes: [
+      { id: 1, typeId: 1, name: 'Telefon' },
+      { id: 3, typeId: 3, name: 'E-Mail' },
+    ],
+    items: [],
+    udfDataTypes: [
+      { id: 0, name: 'Text', shortName: 'TXT' },
+      { id: 5, name: 'Auswahl', shortName: 'SEL' },
+    ],
+    udfTypes: [
+      { id: 1001, name: 'Gast', shortName: 'G' },
+      { id: 2001, name: 'Reservierung', shortName: 'R' },
+    ],
+    udfCodes: [
+      {
+        id: 1,
+        values: [
+          { id: 11, name: 'Fenster', shortName: 'F', description: 'Lage' },
+          { id: 12, name: 'Gang', shortName: 'G', description: 'Lage' },
+        ],
+      },
+    ],
+    udfClasses: [
+      { id: 1, name: 'Lieblingszeitung', shortName: 'ZTG', udfCodeId: 0, dataTypeId: 0, typeId: 1001 },
+      { id: 2, name: 'Sitzplatz', shortName: 'SITZ', udfCodeId: 1, dataTypeId: 5, typeId: 2001 },
+    ],
+  },
+};
+
+const USERS: FixtureUser[] = [
+  {
+    id: 11,
+    user: 'anna',
+    name: 'Anna Gruber',
+    userGroups: [{ id: 1, name: 'Housekeeping' }],
+    password: 'demo',
+    deniedRights: [],
+  },
+  {
+    id: 12,
+    user: 'ben',
+    name: 'Ben Novák',
+    userGroups: [{ id: 2, name: 'Rezeption' }],
+    password: 'demo',
+    deniedRights: [RIGHTS.HSK_MOBILE],
+  },
+  {
+    id: 13,
+    user: 'carla',
+    name: 'Carla Ñúñez',
+    userGroups: [{ id: 1, name: 'Housekeeping' }],
+    password: 'demo',
+    deniedRights: [RIGHTS.EDIT_BOBSTATE],
+  },
+  { id: 90, user: 'apiuser2', name: 'API', userGroups: [], deniedRights: [] },
+  { id: 91, user: 'interfaces', name: 'Schnittstellen', userGroups: [], deniedRights: [] },
+  { id: 92, user: 'support_night', name: 'Support', userGroups: [], deniedRights: [] },
+];
+
+const INSTANCES: FixtureInstance[] = [
+  { id: 1, name: 'Alpenrose Zentrale', isHeadquarter: true },
+  { id: 2, name: 'Hotel Alpenrose Seeblick', isHeadquarter: false },
+  { id: 3, name: 'Hotel Alpenrose am Markt', isHeadquarter: false },
+  { id: 12, name: 'Hotel Alpenrose Bergkristall', isHeadquarter: false },
+];
+
+/** The names that every demo shows; the first reservations of the main hotel get them. */
+const NOTABLE_GUESTS: [string, string][] = [
+  ['Jürgen', 'Müller'],
+  ['Søren', 'Øster'],
+  ['Łukasz', 'Wiśniewski'],
+  ['José', 'Ñúñez'],
+  ['芳', '王'],
+  ['Дмитрий', 'Иванов'],
+  ['Zoë', 'Brontë'],
+  ['Ayşe', 'Çelik'],
+  ['', 'Chór Łódź'],
+  ['François', 'Lefèvre'],
+];
+const FIRST_NAMES = [
+  'Anna',
+  'Björn',
+  'Chiara',
+  'Dörte',
+  'Émile',
+  'Fatma',
+  'Grzegorz',
+  'Hanna',
+  'Ingrid',
+  'Jan',
+];
+const LAST_NAMES = [
+  'Huber',
+  'Ångström',
+  'Novák',
+  'Kovačević',
+  'Smith',
+  'Dvořák',
+  'Weiß',
+  'García',
+  'Sørensen',
+];
+const NOTES = ['', '', '', 'Late check-out bis 12:00', 'Bitte nicht vor 10 Uhr reinigen', 'Hund im Zimmer'];
+const ROOM_NOTES = ['', '', '', 'Balkontür schließt schwer', 'Seeblick'];
+const WORK_ORDER_TEXTS = [
+  'Glühbirne im Bad tauschen',
+  'Tropft seit gestern',
+  'Fernbedienung fehlt',
+  'Heizung kalt',
+];
+const TRACE_TEXTS = ['Blumen aufs Zimmer', 'Geburtstag: Torte um 18 Uhr', 'Zeitung täglich', 'Taxi 7:30'];
+
+interface PropertyPlan {
+  instanceId: number;
+  floors: number;
+  roomsPerFloor: number;
+  departments: string[];
+  accounts: number;
+  /** Whether the plan places the room moves (the main hotel only). */
+  moves: boolean;
+}
+
+const PROPERTY_PLANS: PropertyPlan[] = [
+  {
+    instanceId: 2,
+    floors: 5,
+    roomsPerFloor: 30,
+    departments: ['Nord', 'Süd', 'Turm'],
+    accounts: 4,
+    moves: true,
+  },
+  { instanceId: 3, floors: 2, roomsPerFloor: 10, departments: ['Haus'], accounts: 1, moves: false },
+  {
+    instanceId: 12,
+    floors: 2,
+    roomsPerFloor: 8,
+    departments: ['Haupthaus', 'Chalet'],
+    accounts: 1,
+    moves: false,
+  },
+];
+
+/** Running ids, unique across the installation. */
+class Ids {
+  #next = new Map<string, number>();
+  constructor(private readonly starts: Record<string, number>) {}
+  take(kind: string): number {
+    const id = this.#next.get(kind) ?? this.starts[kind];
+    this.#next.set(kind, id + 1);
+    return id;
+  }
+}
+
+type Stay = 'arrival' | 'departure' | 'stayOver';
+
+class PropertyBuilder {
+  readonly property: FixtureProperty;
+  readonly #physical: FixtureRoom[] = [];
+  readonly #accounts: FixtureRoom[] = [];
+  #guestCount = 0;
+
+  constructor(
+    private readonly random: Random,
+    private readonly ids: Ids,
+    private readonly plan: PropertyPlan,
+  ) {
+    this.property = {
+      instanceId: plan.instanceId,
+      businessDate: BUSINESS_DATE,
+      roomTypes: [],
+      rooms: [],
+      housekeepingDepartments: [],
+      traceDepartments: [],
+      guests: [],
+      reservations: [],
+      housekeeping: [],
+      roomStates: [],
+      workOrders: [],
+      traces: [],
+    };
+  }
+
+  build(): FixtureProperty {
+    this.#departments();
+    this.#rooms();
+    const free = [...this.#physical];
+    const takeRoom = (): FixtureRoom => free.splice(between(this.random, 0, free.length - 1), 1)[0];
+    if (this.plan.moves) this.#moves(takeRoom);
+    const locked = Math.max(1, Math.round(this.#physical.length / 25));
+    for (let i = 0; i < locked; i++) this.#locked(takeRoom(), OUT_OF_ORDER);
+    for (let i = 0; i < locked; i++) this.#locked(takeRoom(), OUT_OF_SERVICE);
+    while (free.length > 0) this.#ordinary(takeRoom());
+    // the first account is a group's master account with a reservation of its own
+    this.#accounts.forEach((account, index) => {
+      this.#entry(account, index === 0 ? this.#reservation(account, 'stayOver', 1) : undefined);
+      this.#roomState(account, [CLEAN], false);
+    });
+    this.#workOrders();
+    this.#traces();
+    return this.property;
+  }
+
+  #departments(): void {
+    for (const name of this.plan.departments) {
+      this.property.housekeepingDepartments.push({ id: this.ids.take('department'), name });
+    }
+    for (const name of ['Rezeption', 'Housekeeping', 'Priority', 'Technik', 'Küche']) {
+      this.property.traceDepartments.push({ id: this.ids.take('traceDepartment'), name });
+    }
+  }
+
+  #rooms(): void {
+    const type = (name: string, shortName: string, typeFlags: number): FixtureRoomType => {
+      const roomType = { id: this.ids.take('roomType'), name, shortName, typeFlags };
+      this.property.roomTypes.push(roomType);
+      return roomType;
+    };
+    const shown =
+      ROOM_TYPE_FLAGS.physicalRoom | ROOM_TYPE_FLAGS.showInRoomPlan | ROOM_TYPE_FLAGS.showInRoomTypePlan;
+    const physical = [
+      type('Einzelzimmer', 'EZ', shown),
+      type('Doppelzimmer', 'DZ', shown),
+      type('Doppelzimmer Seeblick', 'DZS', shown),
+      type('Familienzimmer', 'FZ', shown),
+      type('Suite', 'SU', shown),
+    ];
+    const accountTypes = [
+      type('Gruppenkonto', 'GRP', ROOM_TYPE_FLAGS.groupAccount),
+      type('Passantenkonto', 'PAS', ROOM_TYPE_FLAGS.standardAccount),
+    ];
+    const departments = this.property.housekeepingDepartments;
+    let sortField = 0;
+    for (let floor = 1; floor <= this.plan.floors; floor++) {
+      const department = departments[Math.floor(((floor - 1) * departments.length) / this.plan.floors)];
+      for (let number = 1; number <= this.plan.roomsPerFloor; number++) {
+        const name = String(floor * 100 + number);
+        const roomType =
+          number === this.plan.roomsPerFloor ? physical[4] : pick(this.random, physical.slice(0, 4));
+        sortField += 10;
+        const room = {
+          id: this.ids.take('room'),
+          name,
+          shortName: name,
+          roomTypeId: roomType.id,
+          sortField,
+          floor,
+          departmentId: department.id,
+        };
+        this.property.rooms.push(room);
+        this.#physical.push(room);
+      }
+    }
+    for (let i = 1; i <= this.plan.accounts; i++) {
+      const accountType = accountTypes[(i - 1) % accountTypes.length];
+      sortField += 10;
+      const account = {
+        id: this.ids.take('room'),
+        name: `${accountType.shortName}-${i}`,
+        shortName: `${accountType.shortName}${i}`,
+        roomTypeId: accountType.id,
+        sortField,
+        floor: 0,
+      };
+      this.property.rooms.push(account);
+      this.#accounts.push(account);
+    }
+  }
+
+  #roomState(room: FixtureRoom, bobStates: number[], occupied: boolean): void {
+    this.property.roomStates.push({
+      roomId: room.id,
+      bobStates,
+      occupied,
+      priority: this.random() < 0.1 ? between(this.random, 1, 3) : 0,
+      points: between(this.random, 1, 4) * 5,
+      additionalText: pick(this.random, ROOM_NOTES),
+      description: '',
+    });
+  }
+
+  #entry(room: FixtureRoom, reservation?: FixtureReservation): void {
+    this.property.housekeeping.push({
+      id: this.ids.take('entry'),
+      roomId: room.id,
+      ...(reservation ? { reservationId: reservation.id } : {}),
+    });
+  }
+
+  #guest(): FixtureGuest {
+    const notable = NOTABLE_GUESTS[this.#guestCount];
+    const [firstName, name] = notable ?? [pick(this.random, FIRST_NAMES), pick(this.random, LAST_NAMES)];
+    const index = this.#guestCount++;
+    const guest: FixtureGuest = {
+      id: this.ids.take('guest'),
+      firstName,
+      name,
+      vipCodes: index % 6 === 0 ? [{ id: 1 }] : index % 6 === 3 ? [{ id: 2 }, { id: 3 }] : [],
+      // one guest asks for the same thing twice, as guests do
+      guestRequests:
+        index === 2
+          ? [{ id: 3 }, { id: 5 }, { id: 3 }]
+          : this.random() < 0.3
+            ? [{ id: between(this.random, 1, 5) }]
+            : [],
+    };
+    this.property.guests.push(guest);
+    return guest;
+  }
+
+  #reservation(room: FixtureRoom, stay: Stay, foState: 0 | 1 | 2): FixtureReservation {
+    const today = this.property.businessDate;
+    const nightsBefore = stay === 'arrival' ? 0 : between(this.random, 1, 6);
+    const nightsAfter = stay === 'departure' ? 0 : between(this.random, 1, 6);
+    const adults = between(this.random, 1, 2);
+    const ageGroups = [{ id: 1, count: adults }];
+    if (this.random() < 0.15) ageGroups.push({ id: 2, count: 1 });
+    if (this.random() < 0.1) ageGroups.push({ id: 3, count: 1 });
+    if (this.random() < 0.2)
+      ageGroups.push({ id: between(this.random, 4, 7), count: between(this.random, 1, 2) });
+    const reservation: FixtureReservation = {
+      id: this.ids.take('reservation'),
+      guestId: this.#guest().id,
+      roomId: room.id,
+      from: addDays(today, -nightsBefore),
+      to: addDays(today, nightsAfter),
+      arrivalTime: this.random() < 0.4 ? this.#timeOfDay(13, 22) : NO_TIME,
+      departureTime: this.random() < 0.3 ? this.#timeOfDay(7, 11) : NO_TIME,
+      foState,
+      laundry: this.random() < 0.15,
+      note1: pick(this.random, NOTES),
+      note2: this.random() < 0.1 ? 'Rechnung an Firma' : '',
+      ageGroups,
+    };
+    this.property.reservations.push(reservation);
+    return reservation;
+  }
+
+  #timeOfDay(fromHour: number, toHour: number): string {
+    return `${String(between(this.random, fromHour, toHour)).padStart(2, '0')}:${pick(this.random, ['00', '30'])}`;
+  }
+
+  /**
+   * Three moves: A's guest moves to B, C's guest moves into A (so A has a move-out and a move-in row),
+   * and a plain move from E to F that has not happened yet.
+   */
+  #moves(takeRoom: () => FixtureRoom): void {
+    const [a, b, c, e, f] = [takeRoom(), takeRoom(), takeRoom(), takeRoom(), takeRoom()];
+    const move = (from: FixtureRoom, to: FixtureRoom, moved: boolean): FixtureReservation => {
+      const reservation = this.#reservation(from, 'stayOver', 1);
+      reservation.move = { toRoomId: to.id, moved };
+      this.#entry(from, reservation);
+      this.#entry(to, reservation);
+      return reservation;
+    };
+    move(a, b, true);
+    move(c, a, false);
+    move(e, f, false);
+    this.#roomState(a, [DIRTY], true);
+    this.#roomState(b, [CLEAN], true);
+    this.#roomState(c, [CLEAN], true);
+    this.#roomState(e, [TOUCHED], true);
+    this.#roomState(f, [CHECKED], false);
+  }
+
+  #locked(room: FixtureRoom, lock: number): void {
+    this.#roomState(room, lock === OUT_OF_ORDER ? [DIRTY, OUT_OF_ORDER] : [OUT_OF_SERVICE, CLEAN], false);
+    this.#entry(room);
+    if (lock === OUT_OF_ORDER) this.#workOrder(room, 7, 1);
+  }
+
+  #ordinary(room: FixtureRoom): void {
+    const roll = this.random();
+    if (roll < 0.22) {
+      const checkedIn = this.random() < 0.3;
+      this.#entry(room, this.#reservation(room, 'arrival', checkedIn ? 1 : 0));
+      this.#roomState(room, [checkedIn ? TOUCHED : pick(this.random, [CLEAN, CHECKED, CLEANING])], checkedIn);
+    } else if (roll < 0.42) {
+      const checkedOut = this.random() < 0.4;
+      this.#entry(room, this.#reservation(room, 'departure', checkedOut ? 2 : 1));
+      // a room freed today is let again the same day now and then
+      if (this.random() < 0.25) this.#entry(room, this.#reservation(room, 'arrival', 0));
+      this.#roomState(room, [checkedOut ? DIRTY : pick(this.random, [DIRTY, TOUCHED])], !checkedOut);
+    } else if (roll < 0.75) {
+      this.#entry(room, this.#reservation(room, 'stayOver', 1));
+      this.#roomState(room, [pick(this.random, [DIRTY, CLEANING, CLEAN, TOUCHED])], true);
+    } else {
+      this.#entry(room);
+      this.#roomState(room, [pick(this.random, [CLEAN, CHECKED, DIRTY])], false);
+    }
+  }
+
+  #workOrder(room: FixtureRoom, reasonId: number, stateId: number): void {
+    this.property.workOrders.push({
+      id: this.ids.take('workOrder'),
+      roomId: room.id,
+      reasonId,
+      stateId,
+      description: pick(this.random, WORK_ORDER_TEXTS),
+      localText: '',
+      priority: between(this.random, 0, 2),
+      createdBy: pick(this.random, ['anna', 'carla']),
+      createdDate: addDays(this.property.businessDate, -between(this.random, 0, 5)),
+    });
+  }
+
+  #workOrders(): void {
+    const count = Math.round(this.#physical.length / 8);
+    for (let i = 0; i < count; i++) {
+      this.#workOrder(
+        pick(this.random, this.#physical),
+        between(this.random, 1, 5),
+        pick(this.random, [1, 1, 2, 3]),
+      );
+    }
+  }
+
+  #traces(): void {
+    const departments = this.property.traceDepartments;
+    for (const reservation of this.property.reservations) {
+      if (this.random() > 0.25) continue;
+      for (let i = between(this.random, 1, 2); i > 0; i--) {
+        this.property.traces.push({
+          id: this.ids.take('trace'),
+          reservationId: reservation.id,
+          departmentId: pick(this.random, departments).id,
+          date: this.property.businessDate,
+          text: pick(this.random, TRACE_TEXTS),
+          cleared: this.random() < 0.25,
+        });
+      }
+    }
+  }
+}
+
+/** Same seed, same hotel. */
+export function generateFixture(seed: number): Fixture {
+  const random = seededRandom(seed);
+  const ids = new Ids({
+    department: 1,
+    traceDepartment: 1,
+    roomType: 1,
+    room: 1,
+    guest: 9001,
+    reservation: 40001,
+    entry: 7001,
+    workOrder: 301,
+    trace: 801,
+  });
+  return {
+    name: 'Alpenrose Hotels',
+    apiVersion: '3.14.2',
+    taveloVersion: '7.7.0',
+    instances: structuredClone(INSTANCES),
+    users: structuredClone(USERS),
+    catalogue: structuredClone(CATALOGUE),
+    properties: PROPERTY_PLANS.map((plan) => new PropertyBuilder(random, ids, plan).build()),
+  };
+}

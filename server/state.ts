@@ -1,0 +1,64 @@
+import { cancel, later } from '../src/lib/korvane/clock';
+import type { VrxState } from './backends/vrx/types';
+import { FaultRules } from './faults';
+import type { Fixture } from './fixture';
+import { RequestLog } from './log';
+
+/** Everything the back ends read and change. A reset replaces it with a fresh copy of the fixture. */
+export interface SimState {
+  hotel: Fixture;
+  /** The interface version the servers report; the control API can make it that of a custom build. */
+  apiVersion: string;
+  vrx: VrxState;
+}
+
+export function createState(fixture: Fixture): SimState {
+  return {
+    hotel: structuredClone(fixture),
+    apiVersion: fixture.apiVersion,
+    vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
+  };
+}
+
+/**
+ * The simulator's run-time: the current state, the fault rules and the request log. Handlers read
+ * `state` at request time and never keep it, because a reset puts a new one in its place.
+ */
+export class Simulator {
+  state: SimState;
+  readonly faults = new FaultRules();
+  readonly log = new RequestLog();
+  readonly #fixture: Fixture;
+  readonly #closing = new AbortController();
+
+  constructor(fixture: Fixture) {
+    this.#fixture = fixture;
+    this.state = createState(fixture);
+  }
+
+  reset(): void {
+    this.state = createState(this.#fixture);
+    this.faults.clear();
+    this.log.clear();
+  }
+
+  /** Waits `ms` milliseconds, or less when the server is closing, so that no reply holds up a shutdown. */
+  wait(ms: number): Promise<void> {
+    const signal = this.#closing.signal;
+    return new Promise((resolve) => {
+      if (signal.aborted) return resolve();
+      const done = (): void => {
+        cancel(handle);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      const handle = later(done, ms);
+      signal.addEventListener('abort', done);
+    });
+  }
+
+  /** Ends every wait at once; called when the server starts closing. */
+  stopWaiting(): void {
+    this.#closing.abort();
+  }
+}

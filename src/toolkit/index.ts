@@ -1,0 +1,64 @@
+/** Our touch user-interface toolkit: components, containers, forms, overlays, controllers and dates. */
+export { Observable, type Handler, type Listener } from './observable';
+export { matches, parseSelector, type Queryable, type Selector } from './query';
+export {
+  Component,
+  bindControl,
+  findComponent,
+  type ComponentClass,
+  type ComponentConfig,
+  type ComponentParent,
+  type DockPosition,
+} from './component';
+export {
+  createByName,
+  createComponent,
+  defineClass,
+  defineComponent,
+  getClass,
+  getClassName,
+} from './registry';
+export {
+  Container,
+  type BoxAlign,
+  type BoxPack,
+  type ContainerConfig,
+  type ItemSpec,
+  type LayoutConfig,
+  type LayoutType,
+  type ScrollDirection,
+} from './container';
+export { Controller, type ControlMap } from './controller';
+export { Application, type ApplicationConfig, type ControllerClass } from './application';
+export { Viewport, addToViewport, getViewport } from './viewport';
+export { NavigationView, type NavigationViewConfig } from './navigationview';
+export { TitleBar, type TitleBarConfig } from './titlebar';
+export { Button, type ButtonConfig, type ButtonHandler, type ButtonUi } from './button';
+export { Toolbar } from './toolbar';
+export { FloatingPanel, type FloatingPanelConfig } from './floatingpanel';
+export { LoadMask, type LoadMaskConfig, type LoadMaskShowOptions } from './loadmask';
+export {
+  TOAST_TIMEOUT,
+  Toast,
+  showToast,
+  type ToastConfig,
+  type ToastKind,
+  type ToastOptions,
+} from './toast';
+export { Field, type FieldConfig } from './field';
+export { FormPanel } from './formpanel';
+export { FieldSet, type FieldSetConfig } from './fieldset';
+export { PasswordField, SearchField, TextField, type TextFieldConfig } from './textfield';
+export { SelectField, type SelectFieldConfig, type SelectOptionRecord } from './selectfield';
+export { List, type ListConfig } from './list';
+export {
+  formatDate,
+  getDefaultDateFormat,
+  getMonthNumber,
+  parseDate,
+  parseIsoDate,
+  setDateNames,
+  setDefaultDateFormat,
+  type DateNames,
+} from './date';
+export { browserTouchFactory, installIosEdgeTouchFix, type TouchFactory } from './platformfixes';

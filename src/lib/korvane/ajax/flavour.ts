@@ -1,0 +1,8 @@
+import { appGlobals } from '../../../app/globals';
+
+/** Sets the back-end kind flags of `App` from its build flavour; every kind-dependent branch reads them. */
+export function setFlavourFlags(): void {
+  const app = appGlobals();
+  app.isTavelo = app.project === 'tavelo';
+  app.isTaveloNubra = app.project === 'nubra';
+}

@@ -1,0 +1,169 @@
+/**
+ * Keeps the shipped translation files in step with the code: every key that the code looks up must have
+ * a text in each of the 13 languages (a single blank counts: it is how a language asks for no text), no
+ * language may carry a key that English lacks, and the cloud override files only override English keys.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
+import type { LocaleCode } from '../../app/globals';
+import { knownErrors } from './ajax/knownErrors';
+
+// The table of known errors is all this test needs of the request client, not the translations.
+vi.mock('./l10n', () => ({ l10n: {} }));
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const SRC = join(HERE, '../..');
+const PUBLIC = join(HERE, '../../../public');
+
+const LOCALES: LocaleCode[] = ['en', 'de', 'es', 'fr', 'it', 'ro', 'el', 'nl', 'pt', 'sk', 'sl', 'cs', 'ru'];
+
+/** The bundles of the translation files; a key is one of these, a dot and the key's own name. */
+const BUNDLES = [
+  'compileTime',
+  'generic',
+  'About',
+  'AttendantSheets',
+  'Chat',
+  'Desktop',
+  'Feedback',
+  'Housekeeping',
+  'HousekeepingDetails',
+  'ListOptions',
+  'Login',
+  'LostFound',
+  'LostFoundDetails',
+  'Maintenance',
+  'MaintenanceDetails',
+  'Minibar',
+  'OfflineCache',
+  'Profiles',
+  'Settings',
+  'Traces',
+  'TracesDetails',
+  'Korvane',
+  'KError',
+] as const;
+
+/** A quoted key literal: the quote is group "q", the key group "key". */
+const KEY_LITERAL = `(?<q>['"\`])(?<key>(?:${BUNDLES.join('|')})\\.[A-Za-z0-9_-]+)\\k<q>`;
+
+/**
+ * The ways code names a translation key, each matched in every source file (tests excluded). A new way
+ * of looking up a text gets its pattern here; keys composed at run time go into `COMPOSED_KEYS`.
+ */
+export const KEY_PATTERNS: readonly { name: string; pattern: RegExp }[] = [
+  {
+    name: "a look-up: get('B.k'), l10n.get('B.k', fallback)",
+    pattern: new RegExp(`\\bget\\(\\s*${KEY_LITERAL}`, 'g'),
+  },
+  { name: "the look-up handed on as t: t('B.k')", pattern: new RegExp(`\\bt\\(\\s*${KEY_LITERAL}`, 'g') },
+  {
+    name: "a dialog by key: alertL10n('B.k'), confirmL10n('B.k', ...)",
+    pattern: new RegExp(`\\b(?:alertL10n|confirmL10n)\\(\\s*${KEY_LITERAL}`, 'g'),
+  },
+  {
+    name: "a caption in a component description: l10n: 'B.k'",
+    pattern: new RegExp(`\\bl10n:\\s*${KEY_LITERAL}`, 'g'),
+  },
+];
+
+/** Keys that code builds from parts, which no pattern can see. */
+export const COMPOSED_KEYS: readonly string[] = [
+  // The age texts: a unit, with "s" for more than one.
+  ...['day', 'hour', 'minute'].flatMap((unit) => [`Korvane.elapsed-${unit}`, `Korvane.elapsed-${unit}s`]),
+  // The known errors of the request client: a base text per category and one text per code.
+  ...Object.entries(knownErrors).flatMap(([category, entry]) => [
+    ...(entry.base ? [`KError.${category}-base`] : []),
+    ...entry.codes.map((code) => `KError.${category}-${code}`),
+  ]),
+];
+
+export function keysIn(source: string): string[] {
+  return KEY_PATTERNS.flatMap(({ pattern }) => [...source.matchAll(pattern)].map((m) => m.groups?.key ?? ''));
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+type Texts = Record<string, Record<string, unknown>>;
+
+function readTexts(file: string): Texts {
+  return JSON.parse(readFileSync(join(PUBLIC, file), 'utf8')) as Texts;
+}
+
+function keysOf(texts: Texts): string[] {
+  return Object.entries(texts).flatMap(([bundle, keys]) =>
+    Object.keys(keys).map((key) => `${bundle}.${key}`),
+  );
+}
+
+function textOf(texts: Texts, path: string): unknown {
+  const [bundle, key] = path.split('.');
+  return Object.hasOwn(texts, bundle) && Object.hasOwn(texts[bundle], key) ? texts[bundle][key] : undefined;
+}
+
+const usedKeys = [
+  ...new Set([...sourceFiles(SRC).flatMap((file) => keysIn(readFileSync(file, 'utf8'))), ...COMPOSED_KEYS]),
+].sort();
+const english = readTexts('tavelo-l10n-en.json');
+
+describe('the key scanner', () => {
+  it.each([
+    [`l10n.get('Housekeeping.title')`, ['Housekeeping.title']],
+    [`get("KError.gen-err-tryagainlater", '')`, ['KError.gen-err-tryagainlater']],
+    ['t(`Korvane.elapsed-prefix`)', ['Korvane.elapsed-prefix']],
+    [`App.alertL10n('Korvane.err-session-lost', cb)`, ['Korvane.err-session-lost']],
+    [`confirmL10n(\n  'Login.button-confirm-forget',`, ['Login.button-confirm-forget']],
+    [`{ xtype: 'button', l10n: 'Login.button-confirm-ok' }`, ['Login.button-confirm-ok']],
+    [`cfg('navigation.loginViewClass'); settings.get('network.slowVRX')`, []],
+    ['t(`Korvane.elapsed-${unit}s`)', []],
+    [`get('Nobundle.key')`, []],
+  ])('finds in %o the keys %o', (source, keys) => {
+    expect(keysIn(source)).toEqual(keys);
+  });
+
+  it('finds the keys of the library', () => {
+    expect(usedKeys).toEqual(expect.arrayContaining(['generic.i18n-daynames0', 'Korvane.elapsed-and']));
+  });
+});
+
+describe.each(LOCALES)('tavelo-l10n-%s.json', (code) => {
+  const texts = readTexts(`tavelo-l10n-${code}.json`);
+
+  it('holds bundles of texts', () => {
+    for (const bundle of Object.values(texts)) {
+      expect(bundle).toBeTypeOf('object');
+      for (const text of Object.values(bundle)) expect(text).toBeTypeOf('string');
+    }
+  });
+
+  it('has a text for every key the code uses', () => {
+    const missing = usedKeys.filter((key) => {
+      const text = textOf(texts, key);
+      return typeof text !== 'string' || text === '';
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it('has no key that English lacks', () => {
+    expect(keysOf(texts).filter((key) => textOf(english, key) === undefined)).toEqual([]);
+  });
+});
+
+describe.each(LOCALES)('nubra-l10n-%s.json', (code) => {
+  const texts = readTexts(`nubra-l10n-${code}.json`);
+
+  it('overrides some English keys with texts', () => {
+    const keys = keysOf(texts);
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.filter((key) => textOf(english, key) === undefined)).toEqual([]);
+    for (const key of keys) expect(textOf(texts, key)).toMatch(/\S/);
+  });
+});

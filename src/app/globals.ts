@@ -5,7 +5,8 @@ export type Project = 'tavelo' | 'nubra';
 
 export type FerrowEnvKey = 'dev' | 'qa' | 'live' | 'prod' | 'au' | 'sydney';
 
-export type LocaleCode = 'en' | 'de' | 'es' | 'fr' | 'it' | 'ro' | 'el' | 'nl' | 'pt' | 'sk' | 'sl' | 'cs' | 'ru';
+export type LocaleCode =
+  'en' | 'de' | 'es' | 'fr' | 'it' | 'ro' | 'el' | 'nl' | 'pt' | 'sk' | 'sl' | 'cs' | 'ru';
 
 /**
  * The application globals record, created by the page's inline script before any other code runs, and
@@ -33,17 +34,16 @@ export interface AppGlobals {
   /** Flavour flags, set by the request client. */
   isTavelo?: boolean;
   isTaveloNubra?: boolean;
-  /** Dialog functions, set by the library's dialogs. */
-  alert?: (message: string, callback?: () => void, title?: string, buttonName?: string) => void;
-  alertL10n?: (key: string, callback?: () => void, titleKey?: string, buttonKey?: string) => void;
-  confirm?: (message: string, callback: (yes: boolean) => void, title?: string, buttonLabels?: string[]) => void;
-  confirmL10n?: (key: string, callback: (yes: boolean) => void, titleKey?: string, buttonKeys?: string[]) => void;
-  customConfirm?: (
-    message: string,
-    callback: (button: 1 | 2 | 3) => void,
-    title: string,
-    buttonLabels: string[],
-  ) => void;
+  /**
+   * Dialog functions, set by the library's dialogs. They never block: the answer comes through the
+   * callback. The browser's alert passes true to `onOk`; `customConfirm` answers 1 (the optional
+   * first button), 2 (OK) or 3 (Cancel, or dismissed).
+   */
+  alert?: (text: string, onOk?: (closed?: true) => void, title?: string) => void;
+  alertL10n?: (key: string, onOk?: (closed?: true) => void, title?: string) => void;
+  confirm?: (text: string, done: (yes: boolean) => void, title?: string) => void;
+  confirmL10n?: (key: string, done: (yes: boolean) => void, title?: string) => void;
+  customConfirm?: (text: string, done: (code: 1 | 2 | 3) => void, title?: string, optLabel?: string) => void;
   /** The application object, set when the toolkit creates it. */
   app?: unknown;
   [extra: string]: unknown;

@@ -181,7 +181,7 @@ describe('control API', () => {
 
 describe('fixture file', () => {
   it('is used in place of the generated hotel, and survives resets unchanged', async () => {
-    const fixture = { instances: [{ id: 9, code: 'X', name: 'Hotel Ötztal' }], users: [] };
+    const fixture = { ...generateFixture(5), name: 'Hotel Ötztal' };
     const file = join(dist, 'fixture.json');
     await writeFile(file, JSON.stringify(fixture));
     const custom = await buildSimulator({ distDir: dist, fixtureFile: file });
@@ -191,11 +191,11 @@ describe('fixture file', () => {
     await custom.close();
   });
 
-  it('is refused when it lacks the lists', async () => {
+  it('is refused when it is not a hotel', async () => {
     const file = join(dist, 'broken.json');
     await writeFile(file, '{"rooms":[]}');
     await expect(buildSimulator({ distDir: dist, fixtureFile: file })).rejects.toThrow(
-      '"instances" and "users"',
+      `${file}: name must be a text`,
     );
   });
 });

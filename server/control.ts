@@ -1,5 +1,57 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
+import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import type { SimState } from './state';
+
+/** A refused control request; answered with its status and the message. */
+class ControlError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function roomRecord(state: SimState, idText: string): RoomRecord {
+  const found = /^\d+$/.test(idText) ? findRoom(state.hotel, Number(idText)) : undefined;
+  if (!found) throw new ControlError(404, `no room ${idText}`);
+  return found;
+}
+
+/** A room as the tests see it: its hotel, its states and the one that counts, its occupancy. */
+function roomView(state: SimState, { property, room, state: values }: RoomRecord) {
+  return {
+    roomId: room.id,
+    name: room.name,
+    instanceId: property.instanceId,
+    bobStates: values.bobStates,
+    bobStateId: currentBobState(state.hotel, values.bobStates),
+    occupied: values.occupied,
+  };
+}
+
+/** Reads a change of a room: `bobStateId` and/or `occupied`, nothing else. */
+function readRoomChange(state: SimState, body: unknown): { bobStateId?: number; occupied?: boolean } {
+  if (!isRecord(body)) throw new ControlError(400, 'a room change must be a JSON object');
+  const unknown = Object.keys(body).filter((name) => name !== 'bobStateId' && name !== 'occupied');
+  if (unknown.length > 0) throw new ControlError(400, `unknown member(s): ${unknown.join(', ')}`);
+  const { bobStateId, occupied } = body;
+  if (bobStateId === undefined && occupied === undefined) {
+    throw new ControlError(400, 'a room change needs bobStateId or occupied');
+  }
+  if (bobStateId !== undefined && (typeof bobStateId !== 'number' || !isBobState(state.hotel, bobStateId))) {
+    throw new ControlError(400, 'bobStateId must name a bob state');
+  }
+  if (occupied !== undefined && typeof occupied !== 'boolean') {
+    throw new ControlError(400, 'occupied must be true or false');
+  }
+  return { bobStateId, occupied };
+}
 
 /**
  * The control API under "/__sim/", for the demo and the browser tests. Every reply is a
@@ -27,4 +79,43 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/log', async () => ({ success: true, data: app.sim.log.entries() }));
+
+  // a change made by another device: the room's state and occupancy, without a session
+  app.post<{ Params: { id: string } }>('/rooms/:id', async (request) => {
+    const state = app.sim.state;
+    const found = roomRecord(state, request.params.id);
+    const change = readRoomChange(state, request.body);
+    if (change.bobStateId !== undefined) found.state.bobStates = [change.bobStateId];
+    if (change.occupied !== undefined) found.state.occupied = change.occupied;
+    return { success: true, data: roomView(state, found) };
+  });
+
+  app.get<{ Params: { id: string } }>('/state/rooms/:id', async (request) => {
+    const state = app.sim.state;
+    return { success: true, data: roomView(state, roomRecord(state, request.params.id)) };
+  });
+
+  app.get('/state/housekeeping-puts', async () => ({
+    success: true,
+    data: app.sim.state.vrx.housekeepingPuts,
+  }));
+
+  app.get('/state/minibar-charges', async () => ({ success: true, data: app.sim.state.vrx.minibarCharges }));
+
+  // the on-premise server forgets every session, as after a restart; the next call must re-open its own
+  app.delete('/sessions', async () => {
+    app.sim.state.vrx.sessions.clear();
+    return { success: true };
+  });
+
+  // a version starting "0.0.0" is that of a custom build of the server; null goes back to the fixture's
+  app.post('/server-version', async (request) => {
+    const version = isRecord(request.body) ? request.body.version : undefined;
+    if (version !== null && (typeof version !== 'string' || version.trim() === '' || version.length > 64)) {
+      throw new ControlError(400, 'version must be a version text, or null for the usual one');
+    }
+    const state = app.sim.state;
+    state.apiVersion = version ?? state.hotel.apiVersion;
+    return { success: true, data: { version: state.apiVersion } };
+  });
 };

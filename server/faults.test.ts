@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSimulator } from './app';
 import { FaultRules, parseFaultRule, type FaultRule } from './faults';
+import { listenLocally } from './test-support';
 
 describe('parseFaultRule', () => {
   it.each([
@@ -183,9 +184,7 @@ describe('fault rules on the wire', () => {
   describe('over a real connection', () => {
     let base: string;
     beforeEach(async () => {
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      base = await listenLocally(app);
     });
     const lastStatus = () => app.sim.log.entries().at(-1)?.status;
 

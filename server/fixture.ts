@@ -215,14 +215,8 @@ export const DEFAULT_SEED = 1;
 
 /** Reads a fixture written to a file (SIM_FIXTURE) and refuses one that the back ends could not serve. */
 export async function loadFixture(file: string): Promise<Fixture> {
-  let data: unknown;
   try {
-    data = JSON.parse(await readFile(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  try {
-    return checkFixture(data);
+    return checkFixture(JSON.parse(await readFile(file, 'utf8')));
   } catch (error) {
     throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -731,7 +725,8 @@ class PropertyBuilder {
     move(a, b, true);
     move(c, a, false);
     move(e, f, false);
-    this.#roomState(a, [DIRTY], true);
+    // A's first guest has moved out already, its next one has yet to move in
+    this.#roomState(a, [DIRTY], false);
     this.#roomState(b, [CLEAN], true);
     this.#roomState(c, [CLEAN], true);
     this.#roomState(e, [TOUCHED], true);

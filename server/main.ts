@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { buildSimulator } from './app';
+import { demoLogins } from './demo';
 
 const env = process.env;
 const port = Number(env.PORT || 8080);
@@ -20,3 +21,5 @@ const origin = `http://${host.includes(':') ? `[${host}]` : host}:${typeof addre
 console.log(
   `Hotel simulator: open ${origin}/tavelo/index.html (on-premise), ${origin}/nubra/index.html (cloud)`,
 );
+console.log(`On-premise server address for the login: ${origin}/vrx/`);
+console.log(demoLogins(app.sim.state.hotel));

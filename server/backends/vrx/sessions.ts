@@ -93,7 +93,11 @@ export function checkLogin(state: SimState, header: string | undefined): Accepte
     return { ok: false, status: 200, message };
   }
   if (!isClientType(clientType)) {
-    return { ok: false, status: 200, message: `Client type not allowed: ${JSON.stringify(clientType ?? null)}` };
+    return {
+      ok: false,
+      status: 200,
+      message: `Client type not allowed: ${JSON.stringify(clientType ?? null)}`,
+    };
   }
   return { ok: true, user, property, clientType, deviceId: deviceId || null };
 }
@@ -180,6 +184,7 @@ export function sessionContext(request: FastifyRequest): SessionContext {
   const session = sessionsOfRequests.get(request);
   const user = session && state.hotel.users.find((candidate) => candidate.id === session.userId);
   const property = session && propertyOf(state.hotel, session.instanceId);
-  if (!session || !user || !property) throw new Error('a handler behind the session rule ran without a session');
+  if (!session || !user || !property)
+    throw new Error('a handler behind the session rule ran without a session');
   return { state, session, user, property };
 }

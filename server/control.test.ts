@@ -1,0 +1,101 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildSimulator } from './app';
+
+let app: FastifyInstance;
+let roomId: number;
+
+beforeEach(async () => {
+  app = await buildSimulator({ distDir: '/nonexistent' });
+  roomId =
+    app.sim.state.hotel.properties[0].roomStates.find((state) => state.bobStates.length === 1)?.roomId ?? 0;
+});
+afterEach(() => app.close());
+
+const room = async (id: number | string) => app.inject({ url: `/__sim/state/rooms/${id}` });
+const changeRoom = (id: number | string, payload: unknown) =>
+  app.inject({ method: 'POST', url: `/__sim/rooms/${id}`, payload: payload as object });
+
+describe('rooms', () => {
+  it('shows a room with its hotel, states and occupancy', async () => {
+    const state = app.sim.state.hotel.properties[0].roomStates.find((s) => s.roomId === roomId);
+    expect((await room(roomId)).json()).toEqual({
+      success: true,
+      data: {
+        roomId,
+        name: expect.any(String),
+        instanceId: 2,
+        bobStates: state?.bobStates,
+        bobStateId: state?.bobStates[0],
+        occupied: state?.occupied,
+      },
+    });
+  });
+
+  it.each([
+    [{ bobStateId: 6 }, { bobStates: [6], bobStateId: 6 }],
+    [{ occupied: true }, { occupied: true }],
+    [
+      { bobStateId: 7, occupied: false },
+      { bobStates: [7], bobStateId: 7, occupied: false },
+    ],
+  ])('changes a room as another device would: %j', async (change, expected) => {
+    const reply = await changeRoom(roomId, change);
+    expect(reply.json()).toMatchObject({ success: true, data: expected });
+    expect((await room(roomId)).json().data).toMatchObject(expected);
+  });
+
+  it.each<[string, number | string, unknown, number]>([
+    ['an unknown room', 99999, { occupied: true }, 404],
+    ['a room id that is no number', 'x', { occupied: true }, 404],
+    ['no change', 'room', {}, 400],
+    ['an unknown member', 'room', { occupied: true, priority: 1 }, 400],
+    ['an unknown bob state', 'room', { bobStateId: 42 }, 400],
+    ['a bob state as text', 'room', { bobStateId: '2' }, 400],
+    ['occupancy as text', 'room', { occupied: 'true' }, 400],
+    ['a list', 'room', [{ occupied: true }], 400],
+  ])('refuses %s and changes nothing', async (_case, id, payload, status) => {
+    const before = (await room(roomId)).json().data;
+    const reply = await changeRoom(id === 'room' ? roomId : id, payload);
+    expect([reply.statusCode, reply.json()]).toEqual([
+      status,
+      { success: false, message: expect.any(String) },
+    ]);
+    expect((await room(roomId)).json().data).toEqual(before);
+  });
+
+  it('answers 404 for the state of an unknown room', async () => {
+    expect((await room(99999)).statusCode).toBe(404);
+  });
+});
+
+describe('server version', () => {
+  it.each([[{ version: '' }], [{ version: 5 }], [{}], [{ version: 'x'.repeat(65) }]])(
+    'refuses %j',
+    async (payload) => {
+      const reply = await app.inject({ method: 'POST', url: '/__sim/server-version', payload });
+      expect(reply.statusCode).toBe(400);
+      expect(app.sim.state.apiVersion).toBe('3.14.2');
+    },
+  );
+
+  it('goes back to the usual version with null', async () => {
+    await app.inject({ method: 'POST', url: '/__sim/server-version', payload: { version: '0.0.0-local' } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/__sim/server-version',
+      payload: { version: null },
+    });
+    expect(reply.json()).toEqual({ success: true, data: { version: '3.14.2' } });
+  });
+});
+
+describe('records for the tests', () => {
+  it.each([['/__sim/state/housekeeping-puts'], ['/__sim/state/minibar-charges']])(
+    '%s starts empty',
+    async (url) => {
+      expect((await app.inject({ url })).json()).toEqual({ success: true, data: [] });
+    },
+  );
+});

@@ -80,6 +80,10 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/log', async () => ({ success: true, data: app.sim.log.entries() }));
 
+  // The phone application's updater plugin reads the web view's cookies, those hidden from page scripts
+  // too; the browser stand-in of the plugin asks here, where the browser sends them all.
+  app.get('/cookies', async (request) => ({ success: true, data: request.headers.cookie ?? '' }));
+
   // a change made by another device: the room's state and occupancy, without a session
   app.post<{ Params: { id: string } }>('/rooms/:id', async (request) => {
     const state = app.sim.state;

@@ -40,7 +40,7 @@ describe('login', () => {
     const reply = await login(basicHeader(object, 'demo'));
     expect(reply.statusCode).toBe(200);
     expect(sessionCookie(reply)).toMatch(/^vrxSessionId=[0-9a-f]{32}$/);
-    expect(String(reply.headers['set-cookie'])).toMatch(/Path=\/vrx; HttpOnly; SameSite=Lax/);
+    expect(String(reply.headers['set-cookie'])).toMatch(/Path=\/; HttpOnly; SameSite=Lax/);
     const data = reply.json().data;
     expect(data).toMatchObject({
       apiVersion: '3.14.2',

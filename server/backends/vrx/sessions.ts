@@ -139,11 +139,11 @@ function reopenSession(state: SimState, login: AcceptedLogin): VrxSession {
 }
 
 export function setSessionCookie(reply: FastifyReply, session: VrxSession): void {
-  reply.setCookie(SESSION_COOKIE, session.id, { path: '/vrx', httpOnly: true, sameSite: 'lax' });
+  reply.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax' });
 }
 
 export function clearSessionCookie(reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, { path: '/vrx' });
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
 const sessionsOfRequests = new WeakMap<FastifyRequest, VrxSession>();

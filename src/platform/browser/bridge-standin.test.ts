@@ -54,7 +54,7 @@ describe('phone-bridge stand-in', () => {
     expect(() => createBridgePort(win).exitDevice()).toThrow();
   });
 
-  it('answers the updater calls later, setting and reading page cookies', () => {
+  it('answers the updater calls later, setting page cookies', () => {
     installBridgeStandIn(win);
     const updater = win.TaveloUpdater as TaveloUpdaterPort;
     const answers: unknown[][] = [];
@@ -62,13 +62,27 @@ describe('phone-bridge stand-in', () => {
     updater.setCookieByDomain('https://gw.test', 'cloudSession=abc', (...a) => answers.push(['set', ...a]));
     expect(answers).toEqual([]);
     vi.runAllTimers();
-    updater.getCookieByDomain!('gw.test', (...a) => answers.push(['get', ...a]));
-    vi.runAllTimers();
     expect(answers).toEqual([
       ['ua', null],
       ['set', null, true],
-      ['get', null, 'cloudSession=abc'],
     ]);
+    expect(document.cookie).toContain('cloudSession=abc');
+  });
+
+  it('reads the cookies hidden from page scripts through the simulated hotel', async () => {
+    installBridgeStandIn(win);
+    const fetchCookies = vi.fn(
+      async () => new Response(JSON.stringify({ success: true, data: 'vrxSessionId=s1' })),
+    );
+    win.fetch = fetchCookies as unknown as typeof fetch;
+    const text = await new Promise((resolve) =>
+      win.TaveloUpdater!.getCookieByDomain!('h.test', (_e, t) => resolve(t)),
+    );
+    expect(text).toBe('vrxSessionId=s1');
+    expect(fetchCookies).toHaveBeenCalledWith(
+      '/__sim/cookies',
+      expect.objectContaining({ credentials: 'include' }),
+    );
   });
 
   it('refuses a cookie text that would add attributes', () => {

@@ -61,7 +61,17 @@ function createUpdaterStandIn(win: BridgeWindow): TaveloUpdaterPort {
   };
   if (!win.__bridgeOptions?.noCookiePlugin) {
     // The real plugin also sees HttpOnly cookies; the stand-in has only what the page may read.
-    updater.getCookieByDomain = (_host, cb) => answerLater(() => cb(null, win.document.cookie));
+    // A page script cannot read the session cookies that the real plugin reads; the simulated hotel
+    // hands them back instead.
+    updater.getCookieByDomain = (_host, cb) => {
+      win
+        .fetch('/__sim/cookies', { credentials: 'include', cache: 'no-store' })
+        .then((res) => res.json() as Promise<{ data?: unknown }>)
+        .then(
+          (body) => cb(null, typeof body.data === 'string' ? body.data : ''),
+          (error: unknown) => cb(error),
+        );
+    };
   }
   return updater;
 }

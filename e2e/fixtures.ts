@@ -1,0 +1,67 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every browser test starts from a fresh simulated hotel. */
+export const test = base.extend<{ sim: SimControl }>({
+  sim: async ({ request }, use) => {
+    const sim: SimControl = {
+      reset: async () => {
+        expect((await request.post('/__sim/reset')).ok()).toBe(true);
+      },
+      fault: async (rule) => {
+        const res = await request.post('/__sim/faults', { data: rule });
+        expect(res.ok(), await res.text()).toBe(true);
+      },
+      clearFaults: async () => {
+        expect((await request.delete('/__sim/faults')).ok()).toBe(true);
+      },
+      log: async () => ((await (await request.get('/__sim/log')).json()) as { data: SimLogEntry[] }).data,
+    };
+    await sim.reset();
+    await use(sim);
+  },
+});
+
+export { expect };
+
+export interface FaultRule {
+  path: string;
+  method?: string;
+  times?: number;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  afterHandler?: boolean;
+}
+
+export interface SimLogEntry {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  status: number;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+export interface SimControl {
+  reset(): Promise<void>;
+  fault(rule: FaultRule): Promise<void>;
+  clearFaults(): Promise<void>;
+  log(): Promise<SimLogEntry[]>;
+}
+
+export type Flavour = 'tavelo' | 'nubra';
+
+/** Opens the page of a flavour: the phone application (with the bridge stand-in) or a desktop browser. */
+export async function openApp(page: Page, flavour: Flavour = 'tavelo', kind: 'app' | 'web' = 'app'): Promise<void> {
+  await page.goto(`/${flavour}/${kind === 'app' ? 'index.html' : 'index-web.html'}`);
+}
+
+/** Sets local storage before the page's own scripts run. */
+export async function presetStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__preset')) return;
+    sessionStorage.setItem('__preset', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}

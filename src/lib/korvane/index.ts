@@ -1,0 +1,125 @@
+/**
+ * The in-house library `Korvane`, assembled from its modules. The page keeps it on `window` so that the
+ * running application can be inspected and driven from a console; the code itself imports the modules.
+ */
+import { platform } from '../../platform';
+import { ajax as requestClient, json, setFlavourFlags } from './ajax';
+import { MULTI } from './ajax/multi';
+import { _recoverSession } from './ajax/recovery';
+import { barcodeScanner } from './barcode';
+import { abortRequest, blockUI, getCurrentRequest, getLastUnblocked, isUiBlocked, requestInProgress } from './busy';
+import { fromGallery, takePicture } from './camera';
+import { cfg, cfgSet, config, getApiPath, ns } from './config';
+import { maybeDateTimeToStr, timeElapsed, xdiff } from './date';
+import { toast, toastSuccess } from './dialogs';
+import { error, errorHandlingEnabled } from './errors';
+import { fireEvent, fireEventAsync, on, un } from './events';
+import { exitApp } from './exit';
+import { falseFn, ident, interval, noop, trueFn } from './fn';
+import { kmodel } from './kmodel';
+import { kstore } from './kstore';
+import { l10n } from './l10n';
+import { login, logout, logIn, logOut } from './login';
+import { displayLoginHackInfo } from './loginbadge';
+import {
+  backButtonMutex,
+  fireOnActiveView,
+  getActiveView,
+  getActiveViewName,
+  onBackButton,
+  onResume,
+  popView,
+  pushView,
+  showView,
+  viewStackContains,
+} from './nav';
+import { offline, pingServer } from './offline';
+import { sd } from './sd';
+import { session, unset, unsetLast } from './session';
+import { settings } from './settings';
+import * as localStorage from './storage';
+import { trace, trackEvent, trackingEvent } from './tracking';
+import * as utils from './utils';
+import { openWebsite } from './webintent';
+
+export const Korvane = {
+  config,
+  ns,
+  cfg,
+  cfgSet,
+  getApiPath,
+  exitApp,
+  platform,
+  date: { xdiff, maybeDateTimeToStr, timeElapsed },
+  utils,
+  htmlEscape: utils.htmlEscape,
+  htmlUnescape: utils.htmlUnescape,
+  fn: { noop, trueFn, falseFn, ident, interval },
+  localStorage,
+  barcodeScanner,
+  ajax: {
+    ...requestClient,
+    get _currentRequest() {
+      return getCurrentRequest();
+    },
+    requestInProgress,
+    abortRequest,
+    _recoverSession,
+    pingServer,
+    displayLoginHackInfo,
+    setFlavourFlags,
+    logIn,
+    logOut,
+  },
+  JSON: { ...json, MULTI },
+  session: { ...session, unset, unsetLast, login, logout },
+  sd,
+  get SD() {
+    return sd.getSD();
+  },
+  settings,
+  l10n,
+  offline,
+  kmodel,
+  kstore,
+  toast,
+  toastSuccess,
+  webIntent: { openWebsite },
+  camera: { takePicture, fromGallery },
+  blockUI,
+  isUiBlocked,
+  get __uiLastUnblocked() {
+    return getLastUnblocked();
+  },
+  showView,
+  pushView,
+  popView,
+  fireOnActiveView,
+  getActiveView,
+  getActiveViewName,
+  viewStackContains,
+  onBackButton,
+  onResume,
+  get backButtonMutex() {
+    return backButtonMutex();
+  },
+  on,
+  un,
+  fireEvent,
+  fireEventAsync,
+  error,
+  get _errorHandlingEnabled() {
+    return errorHandlingEnabled();
+  },
+  trackEvent,
+  trace,
+  trackingEvent,
+};
+
+export type KorvaneLibrary = typeof Korvane;
+
+declare global {
+  interface Window {
+    Korvane: KorvaneLibrary;
+  }
+}

@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, openApp, test } from './fixtures';
 
 async function ready(page: import('@playwright/test').Page) {
-  await page.waitForFunction(() => window.Korvane !== undefined && document.getElementById('loginview') !== null);
+  await page.waitForFunction(
+    () => window.Korvane !== undefined && document.getElementById('loginview') !== null,
+  );
 }
 
 test('error and success toasts show plain text, can be closed and pass the accessibility check', async ({
@@ -20,8 +22,9 @@ test('error and success toasts show plain text, can be closed and pass the acces
   const success = page.locator('.tavelo-toast-success');
   await expect(error).toContainText('<b>OFFLINE</b>');
   await expect(success).toContainText('Saved');
-  expect(await new AxeBuilder({ page }).include('.tavelo-toast-error').include('.tavelo-toast-success').analyze())
-    .toHaveProperty('violations', []);
+  expect(
+    await new AxeBuilder({ page }).include('.tavelo-toast-error').include('.tavelo-toast-success').analyze(),
+  ).toHaveProperty('violations', []);
   await error.getByRole('button').click();
   await expect(error).toHaveCount(0);
   await expect(success).toBeVisible();
@@ -41,7 +44,10 @@ test('in a desktop browser the confirmation is the browser own', async ({ page, 
   expect(code).toBe(2);
 });
 
-test('inside the phone application the three-button confirmation answers 1, 2 or 3', async ({ page, sim }) => {
+test('inside the phone application the three-button confirmation answers 1, 2 or 3', async ({
+  page,
+  sim,
+}) => {
   void sim;
   await openApp(page);
   await ready(page);
@@ -56,7 +62,10 @@ test('inside the phone application the three-button confirmation answers 1, 2 or
     const dialog = page.getByRole('dialog', { name: 'Offline' });
     await expect(dialog).toContainText('Queue it?');
     if (expected === 1) {
-      expect(await new AxeBuilder({ page }).include('[role=dialog]').analyze()).toHaveProperty('violations', []);
+      expect(await new AxeBuilder({ page }).include('[role=dialog]').analyze()).toHaveProperty(
+        'violations',
+        [],
+      );
     }
     await dialog.getByRole('button', { name: button, exact: true }).click();
     expect(await answer).toBe(expected);

@@ -37,7 +37,11 @@ test.describe('request envelope against the simulator', () => {
     ['the body false', { body: 'false' }, 'Invalid JSON'],
     ['the body null', { body: 'null' }, 'Invalid JSON'],
     ['a body that is no JSON', { body: '<html>' }, 'Invalid JSON'],
-    ['success without data but a message', { body: '{"success":true,"message":"Room locked"}' }, 'Room locked'],
+    [
+      'success without data but a message',
+      { body: '{"success":true,"message":"Room locked"}' },
+      'Room locked',
+    ],
     ['success false', { body: '{"success":false}' }, 'Success False'],
     ['an expired cloud session', { body: '{"expired":true,"success":false}' }, 'kivSessionExpired'],
   ];

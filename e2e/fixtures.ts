@@ -53,7 +53,11 @@ export interface SimControl {
 export type Flavour = 'tavelo' | 'nubra';
 
 /** Opens the page of a flavour: the phone application (with the bridge stand-in) or a desktop browser. */
-export async function openApp(page: Page, flavour: Flavour = 'tavelo', kind: 'app' | 'web' = 'app'): Promise<void> {
+export async function openApp(
+  page: Page,
+  flavour: Flavour = 'tavelo',
+  kind: 'app' | 'web' = 'app',
+): Promise<void> {
   await page.goto(`/${flavour}/${kind === 'app' ? 'index.html' : 'index-web.html'}`);
 }
 

@@ -4,7 +4,9 @@ type Outcome = { ok: boolean; value?: unknown };
 
 /** Logs in through the running page's library (the login screen comes later) and reports the outcome. */
 async function logIn(page: import('@playwright/test').Page, user: string, pass: string): Promise<Outcome> {
-  await page.waitForFunction(() => window.Korvane !== undefined && document.getElementById('loginview') !== null);
+  await page.waitForFunction(
+    () => window.Korvane !== undefined && document.getElementById('loginview') !== null,
+  );
   return page.evaluate(
     ([u, p]) =>
       new Promise<Outcome>((resolve) => {
@@ -12,7 +14,8 @@ async function logIn(page: import('@playwright/test').Page, user: string, pass: 
         K.session.set({ host: location.origin + '/vrx/', user: u, pass: p, inst: 2 });
         K.session.login(
           () => resolve({ ok: true }),
-          (e: unknown) => resolve({ ok: false, value: typeof e === 'string' ? e : (e as { message?: string }).message }),
+          (e: unknown) =>
+            resolve({ ok: false, value: typeof e === 'string' ? e : (e as { message?: string }).message }),
         );
       }),
     [user, pass] as const,
@@ -77,14 +80,16 @@ for (const kind of ['web', 'app'] as const) {
   });
 }
 
-test('denied rights are read at login: a user without right 408 may not change room states', async ({ page, sim }) => {
+test('denied rights are read at login: a user without right 408 may not change room states', async ({
+  page,
+  sim,
+}) => {
   void sim;
   await openApp(page, 'tavelo', 'web');
   expect(await logIn(page, 'carla', PASSWORD)).toEqual({ ok: true });
-  expect(await page.evaluate(() => [window.Korvane.session.hasRight(408), window.Korvane.session.hasRight(420)])).toEqual([
-    false,
-    true,
-  ]);
+  expect(
+    await page.evaluate(() => [window.Korvane.session.hasRight(408), window.Korvane.session.hasRight(420)]),
+  ).toEqual([false, true]);
 });
 
 test('a wrong password is refused with the server text', async ({ page, sim }) => {

@@ -2,7 +2,8 @@ import { expect, openApp, presetStorage, test, type Flavour } from './fixtures';
 
 const stackDepth = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
-    const stack = window.Korvane.cfg('navigation.navigationView') as { getInnerItems(): unknown[] } | undefined;
+    const stack = window.Korvane.cfg('navigation.navigationView') as
+      { getInnerItems(): unknown[] } | undefined;
     return stack ? stack.getInnerItems().length : 0;
   });
 
@@ -20,7 +21,10 @@ for (const flavour of ['tavelo', 'nubra'] as Flavour[]) {
   });
 }
 
-test('a failing locale file asks to retry, and a successful retry shows the login view', async ({ page, sim }) => {
+test('a failing locale file asks to retry, and a successful retry shows the login view', async ({
+  page,
+  sim,
+}) => {
   await sim.fault({ path: '/tavelo/tavelo-l10n-en.json', status: 404, body: '', times: 1 });
   await openApp(page);
   const dialog = page.getByRole('dialog');
@@ -52,7 +56,10 @@ test('a pushed view is popped by the back key; the back key on the login view as
   await expect(question).toHaveCount(0);
 });
 
-test('the back key cancels a slow request held by the busy mask and changes nothing else', async ({ page, sim }) => {
+test('the back key cancels a slow request held by the busy mask and changes nothing else', async ({
+  page,
+  sim,
+}) => {
   void sim;
   await openApp(page);
   await expect(page.locator('#loginview')).toBeVisible();
@@ -88,7 +95,10 @@ test('the login badge shows the gateway environment "au"', async ({ page, sim })
   await expect(page.locator('#loginview .login-hack-info')).toHaveText('au');
 });
 
-test('ESC within 150 ms of the busy mask going away is ignored, later it is handled', async ({ page, sim }) => {
+test('ESC within 150 ms of the busy mask going away is ignored, later it is handled', async ({
+  page,
+  sim,
+}) => {
   void sim;
   await page.clock.install();
   await openApp(page, 'tavelo', 'web');
@@ -118,12 +128,11 @@ test('going offline and online fires each event once', async ({ page, context, s
     }
   });
   await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
-    'korvane_offline',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events))
+    .toEqual(['korvane_offline']);
   await context.setOffline(false);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
-    'korvane_offline',
-    'korvane_online',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __events: string[] }).__events))
+    .toEqual(['korvane_offline', 'korvane_online']);
 });

@@ -40,12 +40,13 @@ test('the password never reaches local storage or IndexedDB in the clear', async
   await openApp(page, 'tavelo', 'web');
   await page.waitForFunction(() => window.Korvane !== undefined);
   await page.evaluate(
-    (pass) =>
-      window.Korvane.session.set({ host: location.origin + '/vrx/', user: 'anna', pass, inst: 2 }),
+    (pass) => window.Korvane.session.set({ host: location.origin + '/vrx/', user: 'anna', pass, inst: 2 }),
     PASSWORD,
   );
   await page.evaluate(() => window.Korvane.session.markSessionAsValid());
-  await expect.poll(() => page.evaluate(() => window.Korvane.session.getPassword('LASTSESSION'))).toBe(PASSWORD);
+  await expect
+    .poll(() => page.evaluate(() => window.Korvane.session.getPassword('LASTSESSION')))
+    .toBe(PASSWORD);
 
   const afterSet = await deviceContents(page);
   expect(afterSet).toContain('anna');

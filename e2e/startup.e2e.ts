@@ -21,8 +21,28 @@ for (const flavour of ['tavelo', 'nubra'] as Flavour[]) {
         bundle: [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
         styles: [...document.querySelectorAll('link[rel=stylesheet]')].map((s) => s.getAttribute('href')),
       }));
-      expect(globals).toMatchObject({ version: '7.7.1', same: true, project: flavour, isApp: true, env: 'prod' });
-      expect(globals.locales).toEqual(['en', 'de', 'es', 'fr', 'it', 'ro', 'el', 'nl', 'pt', 'sk', 'sl', 'cs', 'ru']);
+      expect(globals).toMatchObject({
+        version: '7.7.1',
+        same: true,
+        project: flavour,
+        isApp: true,
+        env: 'prod',
+      });
+      expect(globals.locales).toEqual([
+        'en',
+        'de',
+        'es',
+        'fr',
+        'it',
+        'ro',
+        'el',
+        'nl',
+        'pt',
+        'sk',
+        'sl',
+        'cs',
+        'ru',
+      ]);
       expect(globals.ferrow).toMatch(/\/ferrow\/prod\/kivFerrow\/2\/$/);
       expect(globals.bundle).toContain(`${flavour}-all.js`);
       expect(globals.styles).toContain(`${flavour}-all.css`);
@@ -53,9 +73,11 @@ test('the stored language decides which locale files are requested; an unknown o
   });
   await presetStorage(page, { 'korvane-locale': '"de"' });
   await openApp(page, 'nubra');
-  await expect.poll(() => requested.sort()).toEqual(
-    ['nubra-l10n-de.json', 'nubra-l10n-en.json', 'tavelo-l10n-de.json', 'tavelo-l10n-en.json'].sort(),
-  );
+  await expect
+    .poll(() => requested.sort())
+    .toEqual(
+      ['nubra-l10n-de.json', 'nubra-l10n-en.json', 'tavelo-l10n-de.json', 'tavelo-l10n-en.json'].sort(),
+    );
 
   requested.length = 0;
   await page.evaluate(() => localStorage.setItem('korvane-locale', '"../../etc/passwd"'));

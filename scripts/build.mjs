@@ -29,7 +29,13 @@ async function bundle(entry, fileBase, name) {
       sourcemap: dev,
       target: 'es2020',
       cssCodeSplit: false,
-      lib: { entry: path.join(root, entry), formats: ['iife'], name, fileName: () => fileBase + '.js', cssFileName: fileBase },
+      lib: {
+        entry: path.join(root, entry),
+        formats: ['iife'],
+        name,
+        fileName: () => fileBase + '.js',
+        cssFileName: fileBase,
+      },
     },
   });
 }

@@ -55,7 +55,13 @@ describe('last-resort error alert', () => {
 
   it('falls back to the browser alert before the library exists', () => {
     const browserAlert = vi.fn();
-    createLastResortHandler(globals(), browserAlert)('msg', undefined, undefined, undefined, new Error('early'));
+    createLastResortHandler(globals(), browserAlert)(
+      'msg',
+      undefined,
+      undefined,
+      undefined,
+      new Error('early'),
+    );
     expect(browserAlert).toHaveBeenCalledWith('Unhandled error: early');
   });
 

@@ -46,7 +46,9 @@ export function chooseFerrowEnv(app: AppGlobals): FerrowEnvKey {
 /** The text of the last-resort alert for an uncaught error value. */
 export function unhandledErrorText(error: unknown, message?: unknown): string {
   const fromError =
-    error !== null && typeof error === 'object' && 'message' in error ? (error as { message: unknown }).message : undefined;
+    error !== null && typeof error === 'object' && 'message' in error
+      ? (error as { message: unknown }).message
+      : undefined;
   const value = fromError || error || message;
   const text = value === undefined || value === null ? '' : String(value);
   return 'Unhandled error: ' + (text === '' ? '?' : text);
@@ -61,7 +63,10 @@ export type LastResortHandler = (
 ) => boolean;
 
 /** Builds the page's last-resort handler; it answers true when it claimed the error. */
-export function createLastResortHandler(app: AppGlobals, browserAlert: (text: string) => void): LastResortHandler {
+export function createLastResortHandler(
+  app: AppGlobals,
+  browserAlert: (text: string) => void,
+): LastResortHandler {
   return (message, _source, _line, _column, error) => {
     // While the code comes from a development host, failing script loads are expected noise.
     if (app.useMicroloader && typeof message !== 'string' && error === undefined) return true;
@@ -76,7 +81,8 @@ function inject(app: AppGlobals, doc: Document): void {
   if (app.useMicroloader) {
     const script = doc.createElement('script');
     script.id = 'microloader';
-    script.src = debugSourceAddress(rawGet(DEBUG_SOURCE_KEY) ?? '') + 'lib/Korvane/microloader?__=' + Date.now();
+    script.src =
+      debugSourceAddress(rawGet(DEBUG_SOURCE_KEY) ?? '') + 'lib/Korvane/microloader?__=' + Date.now();
     doc.head.appendChild(script);
     return;
   }

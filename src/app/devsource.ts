@@ -57,7 +57,9 @@ function alertText(text: string): void {
  */
 export function enableDebugMicroloader(host: string, get?: ManifestGet): void {
   if (!isValidDevHost(host)) {
-    alertText('Invalid URL. Please enter "host.name", or "192.168.12.34" only, without scheme, port and path.');
+    alertText(
+      'Invalid URL. Please enter "host.name", or "192.168.12.34" only, without scheme, port and path.',
+    );
     return;
   }
   const app = appGlobals();
@@ -66,7 +68,8 @@ export function enableDebugMicroloader(host: string, get?: ManifestGet): void {
       'Failed to load "manifest-' + app.project + '.json" from debug server. Please double-check hostname.',
     );
   const request =
-    get ?? ((window as unknown as { Korvane?: { JSON?: { GET?: ManifestGet } } }).Korvane?.JSON?.GET as ManifestGet);
+    get ??
+    ((window as unknown as { Korvane?: { JSON?: { GET?: ManifestGet } } }).Korvane?.JSON?.GET as ManifestGet);
   request({
     url: debugSourceAddress(host) + 'manifest-' + app.project + '.json',
     urlIsAbsolute: true,

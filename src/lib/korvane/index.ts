@@ -7,7 +7,14 @@ import { ajax as requestClient, json, setFlavourFlags } from './ajax';
 import { MULTI } from './ajax/multi';
 import { _recoverSession } from './ajax/recovery';
 import { barcodeScanner } from './barcode';
-import { abortRequest, blockUI, getCurrentRequest, getLastUnblocked, isUiBlocked, requestInProgress } from './busy';
+import {
+  abortRequest,
+  blockUI,
+  getCurrentRequest,
+  getLastUnblocked,
+  isUiBlocked,
+  requestInProgress,
+} from './busy';
 import { fromGallery, takePicture } from './camera';
 import { cfg, cfgSet, config, getApiPath, ns } from './config';
 import { maybeDateTimeToStr, timeElapsed, xdiff } from './date';

@@ -1,0 +1,18 @@
+/** The lost-and-found list. */
+import { defineClass, defineComponent } from '../../toolkit/registry';
+import type { NavBarSource } from '../../lib/korvane/view/Viewport';
+import { BaseView } from './BaseView';
+import { iconButton, navButton, titleBar } from './navbar';
+
+export class LostFoundView extends BaseView {
+  static override xtype = 'lostfoundview';
+
+  override readonly navBarConfig: NavBarSource = () =>
+    titleBar({
+      l10n: 'LostFound.title',
+      items: [navButton(), iconButton('topbar-lostfound-btn_refresh', 'refresh')],
+    });
+}
+
+defineComponent('lostfoundview', LostFoundView);
+defineClass('HSK.view.LostFoundView', LostFoundView);

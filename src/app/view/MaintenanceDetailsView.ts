@@ -1,0 +1,131 @@
+/**
+ * One work order: shown, edited, created, put out of service or solved. The view is always in exactly
+ * one mode, and its title bar shows the action button of that mode only.
+ */
+import { defineClass, defineComponent } from '../../toolkit/registry';
+import type { ContainerConfig } from '../../toolkit/container';
+import { later } from '../../lib/korvane/clock';
+import { l10n } from '../../lib/korvane/l10n';
+import type { SdId } from '../../lib/korvane/sd';
+import type { NavBarSource } from '../../lib/korvane/view/Viewport';
+import { BaseView } from './BaseView';
+import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeOf, showModeButtons } from './details';
+import { RIGHT_BUTTON, navButton, titleBar } from './navbar';
+
+export const MAINTENANCE_MODES = { VIEW: 1, EDIT: 2, OOS: 4, SOLVE: 8, CREATE: 16 } as const;
+export type MaintenanceModeName = keyof typeof MAINTENANCE_MODES;
+export type MaintenanceMode = (typeof MAINTENANCE_MODES)[MaintenanceModeName];
+
+/** What the screen reads of its work order. */
+export interface MaintenanceWorkOrder {
+  readonly id: SdId;
+  /** -1 (or 0) without a room. */
+  readonly roomId: number;
+}
+
+export interface MaintenanceDetailsViewConfig extends ContainerConfig {
+  workOrder?: MaintenanceWorkOrder | null;
+  /** A mode constant or its name ("CREATE"); view mode when missing. */
+  mode?: MaintenanceMode | MaintenanceModeName;
+  /** The room a new work order is preset with. */
+  objectId?: SdId;
+}
+
+export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfig> {
+  static override xtype = 'maintenancedetailsview';
+  static override defaults: ContainerConfig = { scrollable: 'vertical' };
+  static readonly MODE_VIEW = MAINTENANCE_MODES.VIEW;
+  static readonly MODE_EDIT = MAINTENANCE_MODES.EDIT;
+  static readonly MODE_OOS = MAINTENANCE_MODES.OOS;
+  static readonly MODE_SOLVE = MAINTENANCE_MODES.SOLVE;
+  static readonly MODE_CREATE = MAINTENANCE_MODES.CREATE;
+
+  presetObjectId: SdId | null = null;
+  workOrder: MaintenanceWorkOrder | null = null;
+  mode: MaintenanceMode = MAINTENANCE_MODES.VIEW;
+
+  override readonly navBarConfig: NavBarSource = () =>
+    titleBar({
+      xtitle: this.titleText(),
+      items: [
+        navButton(),
+        {
+          ...RIGHT_BUTTON,
+          name: 'topbar-maintenancedetails-btn_edit',
+          l10n: 'MaintenanceDetails.button-top-edit',
+          hidden: true,
+          visibleIn: MAINTENANCE_MODES.VIEW,
+          disabled: (this.workOrder?.roomId ?? 0) <= 0,
+        },
+        {
+          ...RIGHT_BUTTON,
+          name: 'topbar-maintenancedetails-btn_save',
+          l10n: 'MaintenanceDetails.button-top-save',
+          hidden: true,
+          visibleIn: MAINTENANCE_MODES.EDIT,
+        },
+        {
+          ...RIGHT_BUTTON,
+          name: 'topbar-maintenancedetails-btn_solve',
+          l10n: 'MaintenanceDetails.button-top-solve',
+          hidden: true,
+          visibleIn: MAINTENANCE_MODES.SOLVE,
+        },
+        {
+          ...RIGHT_BUTTON,
+          name: 'topbar-maintenancedetails-btn_create',
+          l10n: 'MaintenanceDetails.button-top-create',
+          hidden: true,
+          visibleIn: MAINTENANCE_MODES.CREATE,
+        },
+        {
+          ...RIGHT_BUTTON,
+          name: 'topbar-maintenancedetails-btn_oos',
+          l10n: 'MaintenanceDetails.button-top-oos',
+          hidden: true,
+          visibleIn: MAINTENANCE_MODES.OOS,
+        },
+      ],
+    });
+
+  protected override initialize(): void {
+    this.presetObjectId = this.config.objectId || null;
+    this.setMode(this.config.mode ?? MAINTENANCE_MODES.VIEW, this.config.workOrder ?? null);
+    super.initialize();
+  }
+
+  /**
+   * Switches to `mode` (a constant or its name; anything else is view mode) with `workOrder`; without
+   * that argument the current work order stays. Every mode but create needs a work order. The title bar
+   * follows shortly after.
+   */
+  setMode(mode: unknown, ...workOrder: [] | [MaintenanceWorkOrder | null | undefined]): void {
+    const next = modeOf(MAINTENANCE_MODES, mode, MAINTENANCE_MODES.VIEW);
+    const record = workOrder.length ? (workOrder[0] ?? null) : this.workOrder;
+    if (next !== MAINTENANCE_MODES.CREATE && !record) throw new Error('mode != MODE_CREATE but no WO given');
+    this.mode = next;
+    this.workOrder = record;
+    later(() => {
+      if (!this.isDestroyed) this.fixNavBarButtons(next);
+    }, FIX_NAV_BAR_DELAY_MS);
+    this.removeAll(true);
+  }
+
+  /** Sets the title from the current work order and shows the action button of `mode`. */
+  fixNavBarButtons(mode: MaintenanceMode = this.mode): void {
+    showModeButtons(this.titleText(), mode);
+  }
+
+  override destroy(): void {
+    destroyWithRetry(() => super.destroy());
+  }
+
+  private titleText(): string {
+    return this.workOrder
+      ? l10n.get('MaintenanceDetails.title') + String(this.workOrder.id)
+      : l10n.get('MaintenanceDetails.title-new');
+  }
+}
+
+defineComponent('maintenancedetailsview', MaintenanceDetailsView);
+defineClass('HSK.view.MaintenanceDetailsView', MaintenanceDetailsView);

@@ -1,0 +1,49 @@
+/**
+ * What the details screens share: their modes, which decide the one action button shown in the title
+ * bar, and a destroy that gets a second chance when the first run fails part-way.
+ */
+import { findComponent } from '../../toolkit/component';
+import { TitleBar } from '../ux/TitleBar';
+import { NAV_BUTTON_NAME } from './navbar';
+
+/** The delay after a change of mode before the title bar follows (the bar may still be being built). */
+export const FIX_NAV_BAR_DELAY_MS = 1;
+
+/**
+ * The mode constant for `mode`: a constant as it is, a name ("CREATE") as its constant, anything else
+ * as `fallback`.
+ */
+export function modeOf<N extends string, M extends number>(
+  modes: Readonly<Record<N, M>>,
+  mode: unknown,
+  fallback: M,
+): M {
+  if (typeof mode === 'string') return Object.hasOwn(modes, mode) ? modes[mode as N] : fallback;
+  const values: readonly number[] = Object.values(modes);
+  return typeof mode === 'number' && values.includes(mode) ? (mode as M) : fallback;
+}
+
+/**
+ * Sets the title of the screen's title bar (the first of the application's kind) and shows, besides the
+ * navigation button, exactly the buttons whose `visibleIn` is `mode`.
+ */
+export function showModeButtons(title: string, mode: number): void {
+  const bar = findComponent(TitleBar.xtype);
+  if (!(bar instanceof TitleBar)) return;
+  bar.setTitle(title);
+  for (const button of bar.query('button')) {
+    button.setHidden(button.name !== NAV_BUTTON_NAME && button.getConfig('visibleIn') !== mode);
+  }
+}
+
+/**
+ * Runs a view's destroy and, when it throws, once more: a destroy that failed part-way finishes the rest
+ * on the second run. An error of the second run reaches the caller.
+ */
+export function destroyWithRetry(destroy: () => void): void {
+  try {
+    destroy();
+  } catch {
+    destroy();
+  }
+}

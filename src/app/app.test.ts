@@ -38,7 +38,7 @@ vi.mock('./view', () => ({ viewClassNames: [] }));
 import { HskApplication } from './app';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { cfgSet, config } from '../lib/korvane/config';
+import { cfg, cfgSet, config } from '../lib/korvane/config';
 import { Component, defineClass, NavigationView } from '../toolkit';
 
 class TestLogin extends Component {}
@@ -86,7 +86,7 @@ describe('translation files', () => {
 
   it('first arrival builds the view stack with the login view; a language change keeps one login view', () => {
     app.languageFilesLoaded();
-    const stack = config.navigation?.navigationView as TestStack;
+    const stack = cfg('navigation.navigationView') as TestStack;
     expect(stack).toBeInstanceOf(TestStack);
     expect(stack.getInnerItems()).toHaveLength(1);
     expect(document.getElementById('appLoadingIndicator')).toBeNull();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, slowRequestUnderMask, test } from './fixtures';
 
 async function ready(page: import('@playwright/test').Page) {
   await page.waitForFunction(
@@ -83,23 +83,7 @@ test('abortRequest cancels a slow request held by the busy mask', async ({ page,
   void sim;
   await openApp(page);
   await ready(page);
-  const outcome = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const K = window.Korvane;
-        K.cfgSet('ajax.apiRoot', location.origin + '/vrx/');
-        const handle = K.JSON.GET({
-          url: 'resources/3/__slow',
-          getParams: { ms: 20000 },
-          success: () => resolve('success'),
-          failure: (text: string) => {
-            K.blockUI(false);
-            resolve(text);
-          },
-        });
-        K.blockUI(true, handle);
-      }),
-  );
+  const outcome = slowRequestUnderMask(page);
   await expect(page.locator('.c-loadmask-main')).toBeVisible();
   expect(await page.evaluate(() => window.Korvane.ajax.requestInProgress())).toBe(true);
   expect(await page.evaluate(() => window.Korvane.ajax.abortRequest())).toBe(true);

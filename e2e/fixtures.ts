@@ -69,3 +69,27 @@ export async function presetStorage(page: Page, values: Record<string, string>):
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
 }
+
+/**
+ * Starts a slow request under the busy mask, as a screen does; resolves with "success" or the failure
+ * text, after which the mask is lowered as a screen's failure callback would.
+ */
+export function slowRequestUnderMask(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const K = window.Korvane;
+        K.cfgSet('ajax.apiRoot', location.origin + '/vrx/');
+        const handle = K.JSON.GET({
+          url: 'resources/3/__slow',
+          getParams: { ms: 20000 },
+          success: () => resolve('success'),
+          failure: (text: string) => {
+            K.blockUI(false);
+            resolve(text);
+          },
+        });
+        K.blockUI(true, handle);
+      }),
+  );
+}

@@ -1,4 +1,4 @@
-import { expect, openApp, presetStorage, test, type Flavour } from './fixtures';
+import { expect, openApp, slowRequestUnderMask, presetStorage, test, type Flavour } from './fixtures';
 
 const stackDepth = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
@@ -63,23 +63,7 @@ test('the back key cancels a slow request held by the busy mask and changes noth
   void sim;
   await openApp(page);
   await expect(page.locator('#loginview')).toBeVisible();
-  const outcome = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const K = window.Korvane;
-        K.cfgSet('ajax.apiRoot', location.origin + '/vrx/');
-        const handle = K.JSON.GET({
-          url: 'resources/3/__slow',
-          getParams: { ms: 20000 },
-          success: () => resolve('success'),
-          failure: (text: string) => {
-            K.blockUI(false);
-            resolve(text);
-          },
-        });
-        K.blockUI(true, handle);
-      }),
-  );
+  const outcome = slowRequestUnderMask(page);
   await expect(page.locator('.c-loadmask-main')).toBeVisible();
   await pressBack(page);
   expect(await outcome).not.toBe('success');

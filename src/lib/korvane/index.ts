@@ -4,6 +4,7 @@
  */
 import { platform } from '../../platform';
 import { ajax as requestClient, json, setFlavourFlags } from './ajax';
+import { housekeepingCalls } from './ajax/housekeeping';
 import { MULTI } from './ajax/multi';
 import { _recoverSession } from './ajax/recovery';
 import { barcodeScanner } from './barcode';
@@ -66,6 +67,7 @@ export const Korvane = {
   barcodeScanner,
   ajax: {
     ...requestClient,
+    ...housekeepingCalls,
     get _currentRequest() {
       return getCurrentRequest();
     },

@@ -82,12 +82,6 @@ export interface HSKStateData {
   [member: string]: unknown;
 }
 
-/** The two values of a room that a housekeeping change sets. */
-export interface HSKStateValues {
-  occupied: boolean;
-  bobStateId: SdId;
-}
-
 /** What `bobStateId` reads when no state of the room counts. */
 export const NO_BOB_STATE = -1;
 

@@ -18,7 +18,10 @@ import * as storage from '../storage';
 import { quickId } from '../utils';
 import { KStore } from './kstore';
 
-/** The two values of a room that a housekeeping change sets. */
+/**
+ * The two values of a room that a housekeeping change sets, in the one form in which they are handed
+ * around and queued: a boolean and a number, so that equal states compare equal as JSON text.
+ */
 export interface HSKStateValues {
   occupied: boolean;
   bobStateId: number;

@@ -40,9 +40,12 @@ async function bundle(entry, fileBase, name) {
   });
 }
 
+// The settings go into an inline script: "<" is written as its escape so that no text of theirs can end
+// the script element, and the replacements are functions so that "$" in them is taken literally.
 function page(template, settings, project, isApp) {
+  const inline = JSON.stringify(settings).replace(/</g, '\\u003c');
   return template
-    .replace('__PAGE_SETTINGS__', JSON.stringify(settings))
+    .replace('__PAGE_SETTINGS__', () => inline)
     .replace('__PROJECT__', project)
     .replace('__IS_APP__', String(isApp))
     .replace('__BRIDGE_SCRIPT__', isApp ? '<script src="phonebridge.js"></script>' : '');

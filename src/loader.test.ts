@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from './app/globals';
-import { chooseFerrowEnv, createLastResortHandler, unhandledErrorText } from './loader';
+import { chooseFerrowEnv, createLastResortHandler, runLoader, unhandledErrorText } from './loader';
 
 const envs = {
   dev: 'https://dev.example/kivFerrow/2/',
@@ -72,5 +72,88 @@ describe('last-resort error alert', () => {
     expect(browserAlert).not.toHaveBeenCalled();
     expect(handler('real', undefined, undefined, undefined, new Error('real'))).toBe(false);
     expect(browserAlert).toHaveBeenCalledWith('Unhandled error: real');
+  });
+});
+
+describe('runLoader', () => {
+  const ua = window.navigator.userAgent;
+  let answer: ((error: unknown) => void) | undefined;
+  const updater = {
+    updateWebviewSettings: vi.fn((_ua: string, cb: (error: unknown) => void) => {
+      answer = cb;
+    }),
+  };
+
+  // A stand-in page that only collects what is added to its head, so that nothing is fetched.
+  let head: HTMLElement[];
+  let page: EventTarget;
+  let win: Window;
+
+  function start(isApp: boolean, devBuild: boolean): AppGlobals {
+    vi.stubGlobal('__DEV_CODE_SOURCE__', devBuild);
+    const app = globals({ isApp, project: 'nubra', sourceUrl: './' });
+    win = { App: app, document: page, navigator: window.navigator, TaveloUpdater: updater } as never;
+    runLoader(win);
+    return app;
+  }
+
+  const injected = () => head.map((el) => el.id + '|' + (el.getAttribute('src') ?? el.getAttribute('href')));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1700000000000 });
+    window.localStorage.clear();
+    head = [];
+    page = Object.assign(new EventTarget(), {
+      head: { appendChild: (el: HTMLElement) => head.push(el) },
+      createElement: (tag: string) => document.createElement(tag),
+    });
+    answer = undefined;
+    updater.updateWebviewSettings.mockClear();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('outside the phone application injects the bundle and its style sheet at once', () => {
+    const app = start(false, false);
+    expect(injected()).toEqual(['|nubra-all.css', '|nubra-all.js']);
+    expect((head[1] as HTMLScriptElement).async).toBe(true);
+    expect(app.TaveloUpdater).toBeUndefined();
+    expect(app.ferrow).toBe(envs.prod);
+    expect(win.onerror).toBeTypeOf('function');
+    expect(updater.updateWebviewSettings).not.toHaveBeenCalled();
+  });
+
+  it('inside the phone application waits for device ready and does not wait for the updater', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = start(true, false);
+    expect(injected()).toEqual([]);
+    page.dispatchEvent(new Event('deviceready'));
+    expect(app.TaveloUpdater).toBe(updater);
+    expect(updater.updateWebviewSettings).toHaveBeenCalledWith(ua, expect.any(Function));
+    expect(injected()).toEqual(['|nubra-all.css', '|nubra-all.js']);
+    answer!(undefined);
+    answer!('denied');
+    expect(log.mock.calls).toEqual([
+      ['[UA] TaveloUpdater.UpdateWebViewSettings OK.'],
+      ['[UA] TaveloUpdater.UpdateWebViewSettings ERROR: ', 'denied'],
+    ]);
+  });
+
+  it.each([
+    [
+      true,
+      true,
+      ['microloader|https://dev.example:17777/application/lib/Korvane/microloader?__=1700000000000'],
+    ],
+    [false, false, ['|nubra-all.css', '|nubra-all.js']],
+  ])('a stored developer source in a development build %s: microloader %s', (devBuild, used, expected) => {
+    window.localStorage.setItem('debugMicroloaderSource', 'dev.example');
+    const app = start(false, devBuild);
+    expect(app.useMicroloader).toBe(used);
+    expect(app.sourceUrl).toBe(used ? 'https://dev.example:17777/application/' : './');
+    expect(typeof app.enableDebugMicroloader).toBe(devBuild ? 'function' : 'undefined');
+    expect(injected()).toEqual(expected);
   });
 });

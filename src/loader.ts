@@ -5,13 +5,8 @@
  */
 import type { AppGlobals, FerrowEnvKey } from './app/globals';
 import type { TaveloUpdaterPort } from './platform/ports';
-import {
-  DEBUG_SOURCE_KEY,
-  debugSourceAddress,
-  disableDebugMicroloader,
-  enableDebugMicroloader,
-  getDebugMicroloaderSource,
-} from './app/devsource';
+import { now } from './lib/korvane/clock';
+import { disableDebugMicroloader, enableDebugMicroloader, getDebugMicroloaderSource } from './app/devsource';
 
 declare const __DEV_CODE_SOURCE__: boolean;
 
@@ -78,11 +73,10 @@ export function createLastResortHandler(
 }
 
 function inject(app: AppGlobals, doc: Document): void {
-  if (app.useMicroloader) {
+  if (__DEV_CODE_SOURCE__ && app.useMicroloader) {
     const script = doc.createElement('script');
     script.id = 'microloader';
-    script.src =
-      debugSourceAddress(rawGet(DEBUG_SOURCE_KEY) ?? '') + 'lib/Korvane/microloader?__=' + Date.now();
+    script.src = app.sourceUrl + 'lib/Korvane/microloader?__=' + now();
     doc.head.appendChild(script);
     return;
   }
@@ -100,10 +94,10 @@ function inject(app: AppGlobals, doc: Document): void {
 export function runLoader(win: Window & { TaveloUpdater?: TaveloUpdaterPort }): void {
   const app = win.App;
   if (__DEV_CODE_SOURCE__) {
-    const source = rawGet(DEBUG_SOURCE_KEY);
+    const source = getDebugMicroloaderSource(true);
     if (source) {
       app.useMicroloader = true;
-      app.sourceUrl = debugSourceAddress(source);
+      app.sourceUrl = source;
     }
     app.enableDebugMicroloader = enableDebugMicroloader;
     app.disableDebugMicroloader = disableDebugMicroloader;

@@ -25,13 +25,16 @@ import { setUpTracking } from './lib/korvane/tracking';
 import { setupSession } from './lib/korvane/session';
 import { setupSettings } from './lib/korvane/settings';
 import { installIosEdgeTouchFix } from './toolkit';
+import { registerModels } from './lib/korvane/kmodel';
 import { Korvane } from './lib/korvane';
 import { HskApplication } from './app/app';
 
 const app = appGlobals();
 installPlatform(createBrowserPlatform());
 
-// Library core, with its dialogs and toasts.
+// Library core, with its dialogs and toasts: the namespace first, so that what registers under
+// `Korvane` of the page finds it.
+window.Korvane = Korvane;
 applyDefaultConfig();
 Object.assign(app, computePlatformFlags(platform().bridge.userAgent()));
 setupApp();
@@ -52,13 +55,14 @@ l10n.restoreLocale();
 setTextLookup((key) => l10n.get(key));
 if (!app.isApp) bindEscapeKey();
 
-// Tracking, session (which empties the session cookies), system data, settings, toolkit adjustments.
+// Tracking, session (which empties the session cookies), system data, settings, toolkit adjustments,
+// then the models with their image caches. The stores are built when their module loads; they are
+// initialised at launch.
 setUpTracking();
 setupSession();
 setupSettings();
 installIosEdgeTouchFix(window, platform().bridge.userAgent());
-
-window.Korvane = Korvane;
+registerModels();
 
 const application = new HskApplication();
 app.app = application;

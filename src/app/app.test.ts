@@ -32,7 +32,16 @@ vi.mock('../lib/korvane/exit', () => ({ exitApp: record('library exit') }));
 vi.mock('../lib/korvane/l10n', () => ({
   l10n: { loadWithFallbacks: (ok: () => void, fail: () => void) => loadOutcome.next(ok, fail) },
 }));
-vi.mock('./controller', () => ({ controllerClasses: [] }));
+vi.mock('./controller', async () => {
+  const { Controller } = await import('../toolkit');
+  class StubLogin extends Controller {
+    static override id = 'Login';
+    initializeView(): void {
+      calls.push('login view initialised');
+    }
+  }
+  return { controllerClasses: [StubLogin] };
+});
 vi.mock('./view', () => ({ viewClassNames: [] }));
 
 import { HskApplication } from './app';
@@ -85,7 +94,10 @@ describe('translation files', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('first arrival builds the view stack with the login view; a language change keeps one login view', () => {
+    app.start();
+    calls.length = 0;
     app.languageFilesLoaded();
+    expect(calls).toEqual([]);
     const stack = cfg('navigation.navigationView') as TestStack;
     expect(stack).toBeInstanceOf(TestStack);
     expect(stack.getInnerItems()).toHaveLength(1);
@@ -97,6 +109,7 @@ describe('translation files', () => {
     expect(stack.getInnerItems()).toHaveLength(1);
     expect(stack.getInnerItems()[0]).not.toBe(first);
     expect(first!.isDestroyed).toBe(true);
+    expect(calls).toEqual(['login view initialised']);
   });
 
   it('an exception while the first screen is built alerts and exits', () => {
@@ -122,5 +135,20 @@ describe('translation files', () => {
     } as never;
     app.languageFilesError();
     expect(calls).toEqual(['Error loading translations. Retry?', expected]);
+  });
+
+  it("asks through the browser's confirm when the application's confirm throws", () => {
+    const exitApp = vi.fn();
+    window.App = {
+      exitApp,
+      confirm: () => {
+        throw new Error('no dialog plugin');
+      },
+    } as never;
+    const browserConfirm = vi.fn(() => false);
+    window.confirm = browserConfirm;
+    app.languageFilesError();
+    expect(browserConfirm).toHaveBeenCalledWith('Error loading translations. Retry?');
+    expect(exitApp).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableDebugMicroloader, getDebugMicroloaderSource, isValidDevHost } from './devsource';
+import {
+  disableDebugMicroloader,
+  enableDebugMicroloader,
+  getDebugMicroloaderSource,
+  isValidDevHost,
+} from './devsource';
 
 describe('developer host check', () => {
   it.each([
@@ -56,5 +61,22 @@ describe('enableDebugMicroloader', () => {
     expect(alerts).toEqual([
       'browser:Failed to load "manifest-tavelo.json" from debug server. Please double-check hostname.',
     ]);
+  });
+
+  it('stores the host of a manifest with js, says so and reloads; reset forgets it', () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    enableDebugMicroloader('dev.example', (c) => c.success({ js: [] }));
+    expect([getDebugMicroloaderSource(), getDebugMicroloaderSource(true)]).toEqual([
+      'dev.example',
+      'https://dev.example:17777/application/',
+    ]);
+    expect(alerts).toEqual([
+      'browser:All sources (except Korvane/loader) will now be loaded directly dev.example.\n\n' +
+        'If you run into any problems, please re-install the app.',
+    ]);
+    disableDebugMicroloader();
+    expect(getDebugMicroloaderSource(true)).toBe('');
+    expect(alerts[1]).toBe('browser:Custom microloader disabled.');
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

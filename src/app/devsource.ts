@@ -4,7 +4,7 @@
  */
 import { appGlobals } from './globals';
 
-export const DEBUG_SOURCE_KEY = 'debugMicroloaderSource';
+const DEBUG_SOURCE_KEY = 'debugMicroloaderSource';
 const DEV_PORT = 17777;
 
 /** Host names and dotted IPv4 addresses only: labels of letters, digits and hyphens, single dots. */
@@ -12,7 +12,7 @@ export function isValidDevHost(host: string): boolean {
   return /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/.test(host);
 }
 
-export function debugSourceAddress(host: string): string {
+function debugSourceAddress(host: string): string {
   return 'https://' + host + ':' + DEV_PORT + '/application/';
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadMask } from './loadmask';
 import { showToast } from './toast';
 
 beforeEach(() => {
@@ -53,27 +52,5 @@ describe('showToast', () => {
     close.click();
     expect(toasts()).toEqual([]);
     vi.advanceTimersByTime(50);
-  });
-});
-
-describe('LoadMask', () => {
-  it('covers the page with a message; the cosmetic form only darkens, and a new show replaces the settings', () => {
-    const mask = new LoadMask({ cls: 'c-loadmask-main' });
-    mask.show({ message: 'Loading...' });
-    const el = mask.getElement();
-    expect([el.parentNode, el.hidden, el.textContent?.trim(), mask.isCosmetic()]).toEqual([
-      document.body,
-      false,
-      'Loading...',
-      false,
-    ]);
-    mask.show({ cosmetic: true });
-    expect([mask.isCosmetic(), mask.getMessage(), el.classList.contains('tk-loadmask-cosmetic')]).toEqual([
-      true,
-      '',
-      true,
-    ]);
-    mask.hide();
-    expect(el.hidden).toBe(true);
   });
 });

@@ -9,8 +9,8 @@ import { l10n } from '../../lib/korvane/l10n';
 import { byId, getSD, type SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
 import { BaseView } from './BaseView';
-import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeOf, showModeButtons } from './details';
-import { RIGHT_BUTTON, navButton, titleBar } from './navbar';
+import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
+import { navButton, titleBar } from './navbar';
 
 export const LOST_FOUND_MODES = { VIEW: 1, EDIT: 2, CREATE: 4 } as const;
 export type LostFoundModeName = keyof typeof LOST_FOUND_MODES;
@@ -45,27 +45,13 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
       xtitle: this.titleText(),
       items: [
         navButton(),
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-lostfounddetails-btn_edit',
-          l10n: 'LostFoundDetails.button-edit',
-          hidden: true,
-          visibleIn: LOST_FOUND_MODES.VIEW,
-        },
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-lostfounddetails-btn_save',
-          l10n: 'LostFoundDetails.button-save',
-          hidden: true,
-          visibleIn: LOST_FOUND_MODES.EDIT,
-        },
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-lostfounddetails-btn_create',
-          l10n: 'LostFoundDetails.button-create',
-          hidden: true,
-          visibleIn: LOST_FOUND_MODES.CREATE,
-        },
+        modeButton('topbar-lostfounddetails-btn_edit', 'LostFoundDetails.button-edit', LOST_FOUND_MODES.VIEW),
+        modeButton('topbar-lostfounddetails-btn_save', 'LostFoundDetails.button-save', LOST_FOUND_MODES.EDIT),
+        modeButton(
+          'topbar-lostfounddetails-btn_create',
+          'LostFoundDetails.button-create',
+          LOST_FOUND_MODES.CREATE,
+        ),
       ],
     });
 

@@ -9,8 +9,8 @@ import { l10n } from '../../lib/korvane/l10n';
 import type { SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
 import { BaseView } from './BaseView';
-import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeOf, showModeButtons } from './details';
-import { RIGHT_BUTTON, navButton, titleBar } from './navbar';
+import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
+import { navButton, titleBar } from './navbar';
 
 export const MAINTENANCE_MODES = { VIEW: 1, EDIT: 2, OOS: 4, SOLVE: 8, CREATE: 16 } as const;
 export type MaintenanceModeName = keyof typeof MAINTENANCE_MODES;
@@ -50,41 +50,33 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
       items: [
         navButton(),
         {
-          ...RIGHT_BUTTON,
-          name: 'topbar-maintenancedetails-btn_edit',
-          l10n: 'MaintenanceDetails.button-top-edit',
-          hidden: true,
-          visibleIn: MAINTENANCE_MODES.VIEW,
+          ...modeButton(
+            'topbar-maintenancedetails-btn_edit',
+            'MaintenanceDetails.button-top-edit',
+            MAINTENANCE_MODES.VIEW,
+          ),
           disabled: (this.workOrder?.roomId ?? 0) <= 0,
         },
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-maintenancedetails-btn_save',
-          l10n: 'MaintenanceDetails.button-top-save',
-          hidden: true,
-          visibleIn: MAINTENANCE_MODES.EDIT,
-        },
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-maintenancedetails-btn_solve',
-          l10n: 'MaintenanceDetails.button-top-solve',
-          hidden: true,
-          visibleIn: MAINTENANCE_MODES.SOLVE,
-        },
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-maintenancedetails-btn_create',
-          l10n: 'MaintenanceDetails.button-top-create',
-          hidden: true,
-          visibleIn: MAINTENANCE_MODES.CREATE,
-        },
-        {
-          ...RIGHT_BUTTON,
-          name: 'topbar-maintenancedetails-btn_oos',
-          l10n: 'MaintenanceDetails.button-top-oos',
-          hidden: true,
-          visibleIn: MAINTENANCE_MODES.OOS,
-        },
+        modeButton(
+          'topbar-maintenancedetails-btn_save',
+          'MaintenanceDetails.button-top-save',
+          MAINTENANCE_MODES.EDIT,
+        ),
+        modeButton(
+          'topbar-maintenancedetails-btn_solve',
+          'MaintenanceDetails.button-top-solve',
+          MAINTENANCE_MODES.SOLVE,
+        ),
+        modeButton(
+          'topbar-maintenancedetails-btn_create',
+          'MaintenanceDetails.button-top-create',
+          MAINTENANCE_MODES.CREATE,
+        ),
+        modeButton(
+          'topbar-maintenancedetails-btn_oos',
+          'MaintenanceDetails.button-top-oos',
+          MAINTENANCE_MODES.OOS,
+        ),
       ],
     });
 

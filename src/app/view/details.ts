@@ -3,8 +3,9 @@
  * bar, and a destroy that gets a second chance when the first run fails part-way.
  */
 import { findComponent } from '../../toolkit/component';
+import type { NavBarItemConfig } from '../../lib/korvane/view/Viewport';
 import { TitleBar } from '../ux/TitleBar';
-import { NAV_BUTTON_NAME } from './navbar';
+import { NAV_BUTTON_NAME, RIGHT_BUTTON } from './navbar';
 
 /** The delay after a change of mode before the title bar follows (the bar may still be being built). */
 export const FIX_NAV_BAR_DELAY_MS = 1;
@@ -21,6 +22,11 @@ export function modeOf<N extends string, M extends number>(
   if (typeof mode === 'string') return Object.hasOwn(modes, mode) ? modes[mode as N] : fallback;
   const values: readonly number[] = Object.values(modes);
   return typeof mode === 'number' && values.includes(mode) ? (mode as M) : fallback;
+}
+
+/** A title-bar button of one mode: hidden until the screen is in `visibleIn`. */
+export function modeButton(name: string, l10n: string, visibleIn: number): NavBarItemConfig {
+  return { ...RIGHT_BUTTON, name, l10n, hidden: true, visibleIn };
 }
 
 /**

@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type KeyValueStoragePort, type Platform } from '../../platform';
+import { installPlatform, type Platform } from '../../platform';
+import { FakeStorage } from '../../platform/fake';
 import { fauxUUID, setUpDeviceIdentifier } from './device';
 
 const V4_LAYOUT = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStoragePort {
-  const items = new Map(Object.entries(initial));
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-    key: (index) => [...items.keys()][index] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}
 
 /** Every random draw answers `word` out of the 32-bit range. */
 function fixRandom(word: number): void {
@@ -47,11 +35,11 @@ describe('fauxUUID', () => {
 });
 
 describe('setUpDeviceIdentifier', () => {
-  let storage: KeyValueStoragePort;
+  let storage: FakeStorage;
   let log: ReturnType<typeof vi.spyOn>;
 
   const startWith = (initial: Record<string, string> = {}) => {
-    storage = memoryStorage(initial);
+    storage = new FakeStorage(initial);
     installPlatform({ storage } as unknown as Platform);
   };
 
@@ -87,9 +75,8 @@ describe('setUpDeviceIdentifier', () => {
 
   it('still answers an identifier for this run when the storage refuses the write', () => {
     startWith();
-    storage.setItem = () => {
-      throw new Error('QuotaExceededError');
-    };
+    storage.refuseWrites = true;
     expect(setUpDeviceIdentifier()).toMatch(V4_LAYOUT);
+    expect(storage.data.has('DEVICEIDENTIFIER')).toBe(false);
   });
 });

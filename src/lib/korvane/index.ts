@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { ajax as requestClient, json, setFlavourFlags } from './ajax';
 import { housekeepingCalls } from './ajax/housekeeping';
 import { MULTI } from './ajax/multi';
-import { _recoverSession } from './ajax/recovery';
+import { _recoverSession, isRecoveringSession } from './ajax/recovery';
 import { barcodeScanner } from './barcode';
 import {
   abortRequest,
@@ -21,13 +21,13 @@ import { cfg, cfgSet, config, getApiPath, ns } from './config';
 import { maybeDateTimeToStr, timeElapsed, xdiff } from './date';
 import { toast, toastSuccess } from './dialogs';
 import { error, errorHandlingEnabled } from './errors';
-import { fireEvent, fireEventAsync, on, un } from './events';
-import { exitApp } from './exit';
+import * as events from './events';
+import * as exit from './exit';
 import { falseFn, ident, interval, noop, trueFn } from './fn';
 import { kmodel } from './kmodel';
 import { kstore } from './kstore';
 import { l10n } from './l10n';
-import { login, logout, logIn, logOut } from './login';
+import * as loginCalls from './login';
 import { displayLoginHackInfo } from './loginbadge';
 import {
   backButtonMutex,
@@ -56,7 +56,10 @@ export const Korvane = {
   cfg,
   cfgSet,
   getApiPath,
-  exitApp,
+  exitApp: exit.exitApp,
+  get app() {
+    return exit.app;
+  },
   platform,
   date: { xdiff, maybeDateTimeToStr, timeElapsed },
   utils,
@@ -74,14 +77,21 @@ export const Korvane = {
     requestInProgress,
     abortRequest,
     _recoverSession,
+    get _recoveringSession() {
+      return isRecoveringSession();
+    },
     pingServer,
     displayLoginHackInfo,
     setFlavourFlags,
-    logIn,
-    logOut,
+    logIn: loginCalls.logIn,
+    logOut: loginCalls.logOut,
+    getInstances_VRX: loginCalls.getInstances_VRX,
+    logIn_VRX: loginCalls.logIn_VRX,
+    getSessionId: loginCalls.getSessionId,
+    getDeniedRights: loginCalls.getDeniedRights,
   },
   JSON: { ...json, MULTI },
-  session: { ...session, unset, unsetLast, login, logout },
+  session: { ...session, unset, unsetLast, login: loginCalls.login, logout: loginCalls.logout },
   sd,
   get SD() {
     return sd.getSD();
@@ -112,10 +122,13 @@ export const Korvane = {
   get backButtonMutex() {
     return backButtonMutex();
   },
-  on,
-  un,
-  fireEvent,
-  fireEventAsync,
+  on: events.on,
+  un: events.un,
+  fireEvent: events.fireEvent,
+  fireEventAsync: events.fireEventAsync,
+  get _cachedGlobalHandlers() {
+    return events._cachedGlobalHandlers;
+  },
   error,
   get _errorHandlingEnabled() {
     return errorHandlingEnabled();

@@ -2,23 +2,29 @@
  * The small badge in the corner of the login screen that shows non-standard start conditions: a gateway
  * environment other than production, the translation mode, and a developer code source.
  */
+import { appGlobals } from '../../app/globals';
+import { platform } from '../../platform';
 import { l10n } from './l10n';
 
-function rawStored(key: string): string | null {
+/** The gateway environment key as the loader stored it: the raw key text, not JSON. */
+function storedFerrowEnv(): string | null {
   try {
-    return window.localStorage.getItem(key);
+    return platform().storage.getItem('ferrowEnv');
   } catch {
     return null;
   }
 }
 
-/** The badge text: its non-empty parts joined with ":". */
+/**
+ * The badge text: its non-empty parts joined with ":". Only development builds have a developer code
+ * source (and the page's operation that tells it), so a release build never shows "LOADER".
+ */
 export function loginHackInfoText(): string {
-  const env = rawStored('ferrowEnv');
+  const env = storedFerrowEnv();
   const parts = [
     env && env !== 'prod' && env !== 'live' ? env : '',
     l10n.translationModeEnabled() ? l10n.getTranslationLocale().toUpperCase() : '',
-    rawStored('debugMicroloaderSource') ? 'LOADER' : '',
+    appGlobals().getDebugMicroloaderSource?.() ? 'LOADER' : '',
   ];
   return parts.filter((part) => part !== '').join(':');
 }

@@ -2,24 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from '../../app/globals';
 import type { KeyValueStoragePort, Platform } from '../../platform';
+import { FakeStorage } from '../../platform/fake';
 import { ANALYTICS_PROPERTY_ID, ANALYTICS_TAG_SCRIPT_URL } from '../../config/settings';
 import type * as Tracking from './tracking';
 
 const sessionMock = vi.hoisted(() => ({ instanceIdentifier: '' }));
 vi.mock('./session', () => ({ session: { getInstanceIdentifier: () => sessionMock.instanceIdentifier } }));
-
-function memoryStorage(initial: Record<string, string>): KeyValueStoragePort {
-  const items = new Map(Object.entries(initial));
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-    key: (index) => [...items.keys()][index] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}
 
 interface Start {
   app?: Partial<AppGlobals>;
@@ -28,7 +16,7 @@ interface Start {
 }
 
 /** One run of the application: fresh modules, globals and ports, then the library's set-up. */
-async function start({ app = {}, stored = {}, storagePort = memoryStorage(stored) }: Start = {}) {
+async function start({ app = {}, stored = {}, storagePort = new FakeStorage(stored) }: Start = {}) {
   vi.resetModules();
   window.App = {
     version: '7.7.1',
@@ -264,8 +252,7 @@ describe('analytics tracker', () => {
         hotelIdentifier: '17~2',
       },
     ],
-    ['empty version and no session', { version: '' }, '', { version: '999.9.9', hotelIdentifier: '~' }],
-    ['empty session record', {}, '\u0000', { hotelIdentifier: '~' }],
+    ['empty version and no session', { version: '' }, '\u0000', { version: '999.9.9', hotelIdentifier: '~' }],
   ] as const)('dimensions: %s', async (_case, app, instance, expected) => {
     sessionMock.instanceIdentifier = instance;
     const { tracking, command } = await start({ app });

@@ -274,7 +274,8 @@ function dimensions(): Record<(typeof customMap)[keyof typeof customMap], string
     package: app.isApp ? app.packageName : 'desktop.' + app.project.toLowerCase(),
     appType: globalThis.window.HSK ? 'HSK' : 'PMS',
     os: app.isApp ? (app.isIOS ? 'iOS' : 'Android') : 'Desktop',
-    hotelIdentifier: instance === '' ? '~' : instance.replaceAll('\0', '~'),
+    // With no session stored the identifier is the NUL alone, so this reads "~".
+    hotelIdentifier: instance.replaceAll('\0', '~'),
     version: app.version || '999.9.9',
     deviceId: trackingDeviceId,
   };

@@ -1,10 +1,37 @@
-import type { CameraPort } from '../ports';
+import type { CameraPort, PictureOptions } from '../ports';
 
 /** What the camera reports when the user closes the picker without a picture. */
 export const SELECTION_CANCELLED = 'Selection cancelled.';
 
+/** What the camera reports when the picked file cannot be decoded as a picture. */
+export const NOT_A_PICTURE = 'The picked file is not a picture.';
+
 /**
- * Camera and gallery through a file input. The picked file stays in memory under a "blob:" address,
+ * The picture drawn anew as a PNG, scaled to fit the target size with its proportions kept and never
+ * enlarged, as the phone's camera does; the file as it is when no target size is asked for.
+ */
+async function fitToTarget(win: Window, file: File, options: PictureOptions): Promise<Blob> {
+  const { targetWidth, targetHeight } = options;
+  if (!targetWidth || !targetHeight) return file;
+  const bitmap = await win.createImageBitmap(file).catch(() => {
+    throw new Error(NOT_A_PICTURE);
+  });
+  try {
+    const scale = Math.min(1, targetWidth / bitmap.width, targetHeight / bitmap.height);
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new (win as Window & typeof globalThis).OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error(NOT_A_PICTURE);
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * Camera and gallery through a file input. The picture stays in memory under a "blob:" address,
  * which the page can also show as an image, until `readFile` asks for its bytes.
  */
 export function createCameraPort(win: Window = window): CameraPort {
@@ -26,9 +53,14 @@ export function createCameraPort(win: Window = window): CameraPort {
           failure(SELECTION_CANCELLED);
           return;
         }
-        const address = URL.createObjectURL(file);
-        picked.set(address, file);
-        success(address);
+        fitToTarget(win, file, options).then(
+          (picture) => {
+            const address = URL.createObjectURL(picture);
+            picked.set(address, picture);
+            success(address);
+          },
+          (error: unknown) => failure(error instanceof Error ? error.message : String(error)),
+        );
       };
       input.addEventListener('change', () => answer(input.files?.[0]));
       input.addEventListener('cancel', () => answer(undefined));

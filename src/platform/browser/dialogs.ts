@@ -7,8 +7,9 @@ import type { NativeDialogPort } from '../ports';
  * dialog). Texts are bound as text, never as markup.
  */
 const STYLE_ID = 'pb-dialog-style';
+// Above the busy mask and the toasts, as the phone's own dialogs are above the whole web view.
 const STYLE = `
-.pb-dialog-backdrop { position: fixed; inset: 0; z-index: 100000; display: flex; align-items: center;
+.pb-dialog-backdrop { position: fixed; inset: 0; z-index: 100002; display: flex; align-items: center;
   justify-content: center; background: rgba(0, 0, 0, 0.5); }
 .pb-dialog { box-sizing: border-box; width: min(90vw, 22rem); max-height: 90vh; overflow: auto; padding: 1rem;
   border-radius: 0.5rem; background: #fff; color: #111; font: 1rem/1.4 sans-serif; }

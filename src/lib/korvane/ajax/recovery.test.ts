@@ -3,6 +3,7 @@ import type { AppGlobals } from '../../../app/globals';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakeHttpCall, type FakePlatform } from '../../../platform/fake';
 import { cfgSet, config as configTree } from '../config';
+import { l10n } from '../l10n';
 import { setLastUsedAuthHeader } from '../session';
 import { _jsonRequest } from './envelope';
 import { isRecoveringSession, setupSessionRecovery } from './recovery';
@@ -66,6 +67,28 @@ function expectGivenUp(): void {
   expect(mocks.reloadPage).toHaveBeenCalledExactlyOnceWith('?logout');
 }
 
+/** The console line, alert, tracked events and reload of a recovery, in the order they happened. */
+function steps(): string[] {
+  const log = vi.mocked(console.log);
+  const order = (fn: { mock: { invocationCallOrder: number[]; calls: unknown[][] } }, name: string) =>
+    fn.mock.invocationCallOrder.map((at, i) => [at, name + String(fn.mock.calls[i]?.[0] ?? '')] as const);
+  return [
+    ...order(log, 'log ').filter(([, line]) => line.includes('Failed to recover')),
+    ...order(alertL10n, 'alert '),
+    ...order(mocks.trackEvent, 'track '),
+    ...order(mocks.reloadPage, 'reload '),
+  ]
+    .sort((a, b) => a[0] - b[0])
+    .map(([, name]) => name);
+}
+
+const FAILED_STEPS = [
+  'log [SESSION] Failed to recover session. Exiting...',
+  'alert Korvane.err-session-lost',
+  'track APP__SESSION_RECOVERY_FAILED',
+  'reload ?logout',
+];
+
 describe('on-premise', () => {
   it('re-sends the call once, 1 ms later, with the last authorisation as its only header', () => {
     const { success, failure, first } = send({ headers: { 'X-Device': 'abc' } });
@@ -91,22 +114,26 @@ describe('on-premise', () => {
   });
 
   it.each([
-    ['HTTP 401', (c: FakeHttpCall) => c.respond(401)],
+    ['HTTP 401', (c: FakeHttpCall) => c.respond(401), []],
     [
+      // The reply itself came, so the recovery counted as done before its body was read.
       'the lost-session words in the body',
       (c: FakeHttpCall) => c.respond(200, { success: false, message: LOST }),
+      ['track APP__SESSION_RECOVERY_OK'],
     ],
-  ])('a re-send refused again (%s) gives the session up without telling the caller', (_case, refuse) => {
-    const { success, failure, first } = send();
-    first.respond(401);
-    refuse(resends(1)[0]!);
-    expectGivenUp();
-    expect(console.log).toHaveBeenCalledWith('[SESSION] Failed to recover session. Exiting...');
-    expect(tracked()).toContain('APP__SESSION_RECOVERY_FAILED');
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
-    expect(resends(2)).toEqual([]);
-  });
+  ])(
+    'a re-send refused again (%s) gives the session up without telling the caller',
+    (_case, refuse, before) => {
+      const { success, failure, first } = send();
+      first.respond(401);
+      refuse(resends(1)[0]!);
+      expectGivenUp();
+      expect(steps()).toEqual([...before, ...FAILED_STEPS]);
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
+      expect(resends(2)).toEqual([]);
+    },
+  );
 
   it.each([
     ['no HTTP reply', (c: FakeHttpCall) => c.fail(0), 'OFFLINE'],
@@ -119,6 +146,17 @@ describe('on-premise', () => {
     expect(failure).toHaveBeenCalledExactlyOnceWith(text);
     expect(isRecoveringSession()).toBe(false);
     expect(alertL10n).not.toHaveBeenCalled();
+  });
+
+  it('a re-send failing with a known server code tells a call of that category the translated text', () => {
+    l10n.set({
+      KError: { 'res-err-ci-base': 'No check-in.', 'res-err-ci-RoomIsNotEmpty': 'Room occupied.' },
+    });
+    const { failure, first } = send({ errorCategory: 'res-err-ci' });
+    first.respond(401);
+    resends(1)[0]!.respond(200, { success: false, message: 'Error: RoomIsNotEmpty' });
+    expect(failure).toHaveBeenCalledExactlyOnceWith('No check-in.\n\nRoom occupied.');
+    expect(isRecoveringSession()).toBe(false);
   });
 
   it('a re-send without a reply also turns the connectivity offline', () => {
@@ -167,7 +205,11 @@ describe('calls the recovery never takes', () => {
     const { success, failure, first } = send();
     first.respond(401);
     expect(resends(1)).toEqual([]);
-    expect(tracked()).toEqual(['APP__SESSION_RECOVERY_TNUBRA']);
+    expect(steps()).toEqual([
+      'track APP__SESSION_RECOVERY_TNUBRA',
+      'alert Korvane.err-session-lost',
+      'reload ?logout',
+    ]);
     expectGivenUp();
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();

@@ -34,25 +34,19 @@ export function isRecoveringSession(): boolean {
   return phase === 'recovering';
 }
 
-/** The alert and the reload follow at once: the reload does not wait for the user to close the alert. */
-function endSession(): void {
-  appGlobals().alertL10n?.('Korvane.err-session-lost');
-  reloadPage('?logout');
-}
-
-/** Waiting calls are dropped: their callers hear nothing, the application starts over anyway. */
+/**
+ * Tells the user and starts over at the login screen; the reload does not wait for the alert to be
+ * closed. Waiting calls are dropped: their callers hear nothing, the application starts over anyway.
+ */
 function giveUp(cloud: boolean): void {
   if (phase === 'givenUp') return;
   phase = 'givenUp';
   waiting = [];
-  if (cloud) {
-    trackEvent('APP__SESSION_RECOVERY_TNUBRA');
-    endSession();
-    return;
-  }
-  console.log('[SESSION] Failed to recover session. Exiting...');
-  trackEvent('APP__SESSION_RECOVERY_FAILED');
-  endSession();
+  if (cloud) trackEvent('APP__SESSION_RECOVERY_TNUBRA');
+  else console.log('[SESSION] Failed to recover session. Exiting...');
+  appGlobals().alertL10n?.('Korvane.err-session-lost');
+  if (!cloud) trackEvent('APP__SESSION_RECOVERY_FAILED');
+  reloadPage('?logout');
 }
 
 function releaseWaiting(): void {

@@ -1,4 +1,5 @@
 import type { HttpHandle, HttpRequest, HttpResponse } from '../../../platform/ports';
+import type { KnownErrorCategory } from './knownErrors';
 
 export type HttpMethod = HttpRequest['method'];
 
@@ -63,7 +64,7 @@ export interface RequestConfig<T = unknown> {
   /** An authentication failure goes to `failure` instead of the session recovery. */
   ignoreSessionErrors?: boolean;
   /** Category of the known-errors table whose texts replace the server's error codes. */
-  errorCategory?: string;
+  errorCategory?: KnownErrorCategory;
   /** Only an explicit false makes the returned handle unable to cancel. */
   cancelable?: boolean;
   /** `url` is a full address: no API root, and the call never changes the connectivity state. */

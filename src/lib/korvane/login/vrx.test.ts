@@ -6,6 +6,7 @@ import { cfgSet } from '../config';
 import { DEVICE_IDENTIFIER_KEY } from '../device';
 import { setupDialogs } from '../dialogs';
 import { l10n } from '../l10n';
+import { SelectOption } from '../model/SelectOption';
 import type { SelectOptionRecord } from '../sd';
 import { getLastUsedAuthHeader, setupSession, type Credentials } from '../session';
 import { globalSettings, settings } from '../settings';
@@ -106,6 +107,7 @@ describe('getInstances_VRX', () => {
       { text: 'hotel 2', value: 2 },
       { text: 'Hotel 10', value: 10 },
     ]);
+    expect(success.mock.calls[0][0].every((option) => option instanceof SelectOption)).toBe(true);
   });
 
   it('offers nothing when the server lists only headquarters', () => {

@@ -7,6 +7,7 @@ import { json, type RequestConfig, type RequestHandle } from '../ajax';
 import { _addApiLocale } from '../ajax/query';
 import { DEVICE_IDENTIFIER_KEY } from '../device';
 import { l10n } from '../l10n';
+import { SelectOption } from '../model/SelectOption';
 import type { RawSystemData, SelectOptionRecord } from '../sd';
 import { encodeBase64, setLastUsedAuthHeader, type Credentials } from '../session';
 import { globalSettings } from '../settings';
@@ -37,13 +38,13 @@ const INSTANCES_TIMEOUT_MS = 6666;
 /** Servers of custom builds report versions beginning with this. */
 const CUSTOM_BUILD_VERSION = '0.0.0';
 
-/** The hotel instances as options, headquarters dropped, in natural order of their names. */
-export function _prepareInstances(list: unknown): SelectOptionRecord[] {
+/** The hotel instances as option models, headquarters dropped, in natural order of their names. */
+export function _prepareInstances(list: unknown): SelectOption<number>[] {
   if (!Array.isArray(list)) throw new Error('The server sent no list of hotel instances');
   return (list as HotelInstance[])
     .filter((instance) => !instance.isHeadquarter)
     .sort((a, b) => naturalPropSort<HotelInstance>('name', a, b))
-    .map((instance) => ({ text: instance.name, value: instance.id }));
+    .map((instance) => new SelectOption({ text: instance.name, value: instance.id }));
 }
 
 function instancesAddress(hostName: string): string {

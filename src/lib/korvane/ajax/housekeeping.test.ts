@@ -331,12 +331,11 @@ describe('updateHousekeepingEntry', () => {
     });
   });
 
-  it('sends positive deep copies without the move partner, leaving the rows and consuming the config', () => {
+  it('sends positive deep copies without the move partner, leaving the rows as they were', () => {
     const { moveOut, moveIn } = rows();
     const changed = moveIn.clone();
     changed.bobStateId = CLEAN;
-    const config = { oldEntry: moveIn.data, newEntry: changed.data, force: false, ...callbacks() };
-    updateHousekeepingEntry(config);
+    updateHousekeepingEntry({ oldEntry: moveIn.data, newEntry: changed.data, force: false, ...callbacks() });
 
     const { body } = lastRequest() as { body: { initial: HSKStateData; new: HSKStateData } };
     expect([body.initial.id, body.new.id]).toEqual([7, 7]);
@@ -348,9 +347,6 @@ describe('updateHousekeepingEntry', () => {
       moveOut,
       moveIn,
     ]);
-    expect(
-      Object.keys(config).filter((key) => ['oldEntry', 'newEntry', 'force', 'syncingOffline'].includes(key)),
-    ).toEqual([]);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -362,6 +358,41 @@ describe('updateHousekeepingEntry', () => {
     device.http.respond(200, reply);
     expect(success).toHaveBeenCalledWith(data);
     expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('the call-specific keys do not travel with the request', () => {
+  const row = { id: 7, objectId: 101, bobStates: [{ id: DIRTY }], occupied: true };
+  it.each<[string, boolean, (config: Record<string, unknown>) => unknown, Record<string, unknown>]>([
+    [
+      'updateHousekeepingEntry',
+      false,
+      (config) => updateHousekeepingEntry(config as never),
+      { oldEntry: row, newEntry: row, force: false, syncingOffline: true },
+    ],
+    [
+      'setBobStateByRoomId',
+      true,
+      (config) => setBobStateByRoomId(config as never),
+      { objectId: 101, bobStateId: DIRTY },
+    ],
+    [
+      'getHousekeepingOverview',
+      false,
+      (config) => getHousekeepingOverview(config as never),
+      { overrideHotelId: 3, overrideDate: TODAY },
+    ],
+    [
+      'refillMinibar',
+      false,
+      (config) => refillMinibar(config as never),
+      { reservationId: 40001, items: [{ articleId: 5, count: 2 }] },
+    ],
+  ])('%s', (_name, cloud, call, own) => {
+    useKind(cloud);
+    const config: Record<string, unknown> = { ...own, ...callbacks() };
+    call(config);
+    expect(Object.keys(config).filter((key) => key in own)).toEqual([]);
   });
 });
 
@@ -485,12 +516,10 @@ describe('overview, attendant sheets, rooms, points, minibar, bob states', () =>
   it('the overview, with and without overrides', () => {
     getHousekeepingOverview(callbacks());
     expect(lastRequest().url).toBe(ROOT + 'resources/3/housekeeping/overview?lang=en');
-    const config = { overrideHotelId: 3, overrideDate: TODAY, ...callbacks() };
-    getHousekeepingOverview(config);
+    getHousekeepingOverview({ overrideHotelId: 3, overrideDate: TODAY, ...callbacks() });
     expect(lastRequest().url).toBe(
       `${ROOT}resources/3/housekeeping/overview?lang=en&hotelId=3&date=${TODAY}`,
     );
-    expect('overrideHotelId' in config || 'overrideDate' in config).toBe(false);
   });
 
   const sheet = { attendantID: 5, attendantName: 'Ana', sheetRows: [] };

@@ -108,6 +108,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Takes the call's own keys out of its config, so that they do not travel with the request. */
+function takeOwnKeys<C extends object, K extends keyof C>(config: C, names: readonly K[]): Pick<C, K> {
+  const own = {} as Pick<C, K>;
+  const consumed: Partial<C> = config;
+  for (const name of names) {
+    own[name] = config[name];
+    delete consumed[name];
+  }
+  return own;
+}
+
 /** The config as the request client takes it, once the call has filled in the address. */
 function addressed<T>(config: CallConfig<T, object>, url: string): RequestConfig<T> {
   const request = config as RequestConfig<T>;
@@ -217,22 +228,21 @@ function rowToSend(entry: HSKStateData): HSKStateData {
  * answer whatever else the reply holds.
  */
 export function updateHousekeepingEntry(config: CallConfig<unknown, HousekeepingUpdateKeys>): RequestHandle {
-  const initial = rowToSend(config.oldEntry);
-  const next = rowToSend(config.newEntry);
-  const force = config.force !== false;
-  const trigger = config.syncingOffline === true ? 'sync' : 'hsklist';
+  const { oldEntry, newEntry, force, syncingOffline } = takeOwnKeys(config, [
+    'oldEntry',
+    'newEntry',
+    'force',
+    'syncingOffline',
+  ]);
+  const initial = rowToSend(oldEntry);
+  const next = rowToSend(newEntry);
   const request = addressed(config, 'resources/3/housekeeping/' + encodeURIComponent(String(initial.id)));
   request.ignoreSuccessProperty = true;
   request.ignoreErrorProperty = true;
   _addApiLocale(request);
-  _addGetParam(request, 'force', force);
-  _addGetParam(request, 'trigger', trigger);
+  _addGetParam(request, 'force', force !== false);
+  _addGetParam(request, 'trigger', syncingOffline === true ? 'sync' : 'hsklist');
   request.jsonData = { initial, new: next };
-  const keys: Partial<HousekeepingUpdateKeys> = config;
-  delete keys.force;
-  delete keys.syncingOffline;
-  delete keys.oldEntry;
-  delete keys.newEntry;
   return json.PUT(request);
 }
 
@@ -253,6 +263,7 @@ function setBobStateOnPremise(
   failure: Callback | undefined,
   scope: object,
 ): void {
+  // From the event loop, as every other outcome of the call: never before the call has returned.
   const refuse = (): void => {
     later(() => failure?.call(scope, BOB_STATE_CHANGE_FAILED), 1);
   };
@@ -298,14 +309,11 @@ function setBobStateOnPremise(
 
 /** Sets a room's bob state without comparing; returns nothing. */
 export function setBobStateByRoomId(config: CallConfig<unknown, BobStateByRoomKeys>): void {
-  const { objectId, bobStateId } = config;
+  const { objectId, bobStateId } = takeOwnKeys(config, ['objectId', 'bobStateId']);
   const prepared = _prepareCallback(config);
   const success = prepared.success as Callback | undefined;
   const failure = prepared.failure as Callback | undefined;
   const scope = prepared.scope;
-  const keys: Partial<BobStateByRoomKeys> = config;
-  delete keys.objectId;
-  delete keys.bobStateId;
   if (!isCloud()) {
     setBobStateOnPremise(objectId, bobStateId, success, failure, scope);
     return;
@@ -325,10 +333,7 @@ export function setBobStateByRoomId(config: CallConfig<unknown, BobStateByRoomKe
 
 /** The day's counts of the hotel and of each department, handed through as the server sends them. */
 export function getHousekeepingOverview(config: CallConfig<unknown, OverviewKeys>): RequestHandle {
-  const { overrideHotelId, overrideDate } = config;
-  const keys: Partial<OverviewKeys> = config;
-  delete keys.overrideHotelId;
-  delete keys.overrideDate;
+  const { overrideHotelId, overrideDate } = takeOwnKeys(config, ['overrideHotelId', 'overrideDate']);
   const request = addressed(config, 'resources/3/housekeeping/overview');
   _addApiLocale(request);
   if (overrideHotelId !== undefined) _addGetParam(request, 'hotelId', overrideHotelId);
@@ -376,10 +381,7 @@ export function getAttendantPointsConfigured(config: CallConfig<PointsSetting>):
 
 /** Charges the refilled minibar articles to the reservation. */
 export function refillMinibar(config: CallConfig<unknown, MinibarRefillKeys>): RequestHandle {
-  const { reservationId, items } = config;
-  const keys: Partial<MinibarRefillKeys> = config;
-  delete keys.reservationId;
-  delete keys.items;
+  const { reservationId, items } = takeOwnKeys(config, ['reservationId', 'items']);
   const request = addressed(config, 'resources/3/minibar/refill');
   _addApiLocale(request);
   request.jsonData = { reservationId, items };

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from '../../../app/globals';
-import { setDateNames } from '../../../toolkit/date';
+import { formatDate, setDateNames } from '../../../toolkit/date';
 import { buildIdMap, type SystemData } from '../sd';
 import { HSKState, NO_BOB_STATE, type HSKReservationData, type HSKStateData } from './hskstate';
 
@@ -289,25 +289,12 @@ describe('time frame', () => {
 });
 
 describe('week days', () => {
-  afterEach(() => {
-    setDateNames({
-      dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-      monthNames: [
-        'January',
-        'February',
-        'March',
-        'April',
-        'May',
-        'June',
-        'July',
-        'August',
-        'September',
-        'October',
-        'November',
-        'December',
-      ],
-    });
-  });
+  // The names in use, read back through the formatter (5 May 2024 is a Sunday), to be put back after.
+  const names = {
+    dayNames: Array.from({ length: 7 }, (_, day) => formatDate(new Date(2024, 4, 5 + day), 'l')),
+    monthNames: Array.from({ length: 12 }, (_, month) => formatDate(new Date(2024, month, 1), 'F')),
+  };
+  afterEach(() => setDateNames(names));
 
   it.each([
     ['both times', { departureTime: '10:00' }, 'Wed. 14:00 - Fri. 10:00'],
@@ -318,24 +305,7 @@ describe('week days', () => {
   });
 
   it('takes the short day names of the current language', () => {
-    setDateNames({
-      dayNames: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
-      dayShortNames: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'],
-      monthNames: [
-        'Januar',
-        'Februar',
-        'März',
-        'April',
-        'Mai',
-        'Juni',
-        'Juli',
-        'August',
-        'September',
-        'Oktober',
-        'November',
-        'Dezember',
-      ],
-    });
+    setDateNames({ ...names, dayShortNames: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'] });
     expect(
       row({ reservation: reservation({ from: '2024-05-05', to: '2024-05-06' }) }).reservationWeekDays,
     ).toBe('So. 14:00 - Mo. ');

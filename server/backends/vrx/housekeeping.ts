@@ -15,21 +15,23 @@ import { badRequest, ok, VrxError } from './reply';
 import { sessionContext, type SessionContext } from './sessions';
 import type { HousekeepingPut, MinibarCharge, RoomValues } from './types';
 
-/** The reservation of a housekeeping row, with its guest. */
-export interface RowReservation {
-  id: number;
-  from: string;
-  to: string;
-  arrivalTime: string;
-  departureTime: string;
-  foState: 0 | 1 | 2;
-  laundry: boolean;
-  note1: string;
-  note2: string;
+/** The reservation of a housekeeping row, with its guest: the fixture's record as the list sends it. */
+export interface RowReservation extends Pick<
+  FixtureReservation,
+  | 'id'
+  | 'from'
+  | 'to'
+  | 'arrivalTime'
+  | 'departureTime'
+  | 'foState'
+  | 'laundry'
+  | 'note1'
+  | 'note2'
+  | 'ageGroups'
+> {
   /** 0 no move, 1 the row of the room moved out of, 2 that of the room moved into. */
   move: 0 | 1 | 2;
   moved: boolean;
-  ageGroups: { id: number; count: number }[];
   guest: FixtureGuest;
 }
 

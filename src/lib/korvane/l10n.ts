@@ -3,6 +3,7 @@
  * filled into component descriptions, the toolkit's date names, and the back end's language parameter.
  * A developer translation mode takes the texts from the language service instead of the shipped files.
  */
+import { isRecord } from './utils';
 import { appGlobals, type LocaleCode } from '../../app/globals';
 import { LANGUAGE_SERVICE_URL } from '../../config/settings';
 import { setDateNames, setDefaultDateFormat } from '../../toolkit/date';
@@ -97,10 +98,6 @@ const READ_TIMEOUT_MS = 20000;
 
 const TRANSLATION_MODE_CHANGE_REFUSED =
   'Changing app language has no effect while translation mode is enabled. Please disable translation mode in the debug options first.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Own member names of outside data; "__proto__" is dropped so a file can never reach a prototype. */
 function safeKeys(record: Record<string, unknown>): string[] {

@@ -3,7 +3,8 @@
  * models, stores and screens read. Processing evens out the two back-end kinds, adds a map by id for each
  * named list and derives the constants and lists the rest of the system uses. `SD` lives only in memory.
  */
-import { appGlobals } from '../../app/globals';
+import { isCloud } from './ajax/flavour';
+import { isRecord } from './utils';
 import { l10n } from './l10n';
 import { buildIdMap, byId, idKey, numericId, sameId, type IdMap, type SdId } from './sd/ids';
 import {
@@ -95,14 +96,6 @@ const MAINTENANCE_STATE_NAMES: Readonly<Record<string, () => string>> = {
   2: () => l10n.get('Korvane.maintenance-closed') || l10n.get('Maintenance.label-closed'),
   3: () => l10n.get('Korvane.maintenance-inprocess') || l10n.get('Maintenance.label-inprocess'),
 };
-
-function isCloud(): boolean {
-  return appGlobals().isTaveloNubra === true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The record entries of a list; anything that is not a list has none. */
 function records<T>(list: unknown): T[] {

@@ -12,6 +12,7 @@
  * protected store run one after the other per record, so the last write always wins. Passwords never go
  * into a console line.
  */
+import { isCloud } from './ajax/flavour';
 import { appGlobals } from '../../app/globals';
 import { platform } from '../../platform';
 import { later } from './clock';
@@ -94,11 +95,6 @@ let pending: Record<SessionRecordKey, Promise<void>> = {
   SESSION: Promise.resolve(),
   LASTSESSION: Promise.resolve(),
 };
-
-/** The back-end kind: true for the cloud gateway, false for the on-premise server. */
-function isCloud(): boolean {
-  return appGlobals().isTaveloNubra === true;
-}
 
 /** Standard Base64 (RFC 4648) of the UTF-8 bytes of `text`, so NUL and non-ASCII characters always encode alike. */
 export function encodeBase64(text: string): string {

@@ -324,3 +324,8 @@ export function shallowMerge<A extends object, B extends object>(a: A, b: B): A 
 export function objectValues<T>(record: Record<string, T> | null | undefined): T[] {
   return record ? Object.values(record) : [];
 }
+
+/** A plain record: an object that is not a list (the shape of every JSON object a server sends). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

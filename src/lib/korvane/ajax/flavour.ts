@@ -6,3 +6,8 @@ export function setFlavourFlags(): void {
   app.isTavelo = app.project === 'tavelo';
   app.isTaveloNubra = app.project === 'nubra';
 }
+
+/** True in the cloud flavour, whose calls go to the gateway's back end. */
+export function isCloud(): boolean {
+  return appGlobals().isTaveloNubra === true;
+}

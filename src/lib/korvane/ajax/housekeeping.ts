@@ -6,7 +6,8 @@
  * Each call takes one request config, fills in address, query and body and hands it to a verb; the
  * config is consumed, and the call's own keys do not travel with the request.
  */
-import { appGlobals } from '../../../app/globals';
+import { isCloud } from './flavour';
+import { isRecord } from '../utils';
 import { blockUI } from '../busy';
 import { later } from '../clock';
 import { toast } from '../dialogs';
@@ -99,14 +100,6 @@ export const SHEETS_NOT_GENERATED = 'not_generated';
 const ORIGIN_TYPE_ROOMS = 11;
 
 type Callback = (value: any) => void;
-
-function isCloud(): boolean {
-  return appGlobals().isTaveloNubra === true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Takes the call's own keys out of its config, so that they do not travel with the request. */
 function takeOwnKeys<C extends object, K extends keyof C>(config: C, names: readonly K[]): Pick<C, K> {

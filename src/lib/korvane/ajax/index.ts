@@ -16,11 +16,7 @@ export type {
   VrxQuery,
 } from './types';
 export type { KnownErrorCategory, KnownErrorEntry } from './knownErrors';
-export type { ConnectivitySink, FatalErrorHandler, SessionRecovery } from './seams';
-export { setConnectivitySink, setFatalErrorHandler, setSessionRecovery } from './seams';
-export { AUTH_FAILURE, failureText } from './failures';
-export { TIMEOUT_FLOOR_MS, toHttpRequest } from './envelope';
-export { redactForLog } from './redact';
+export { failureText } from './failures';
 export { setFlavourFlags } from './flavour';
 
 /** The request client (`ajax` of `Korvane`); the endpoint families add their calls beside these. */

@@ -3,8 +3,9 @@
  * reservation with its guest. The store builds one row per server row and replaces rows by changed
  * copies; the list, the room details, the move information and the offline review read its fields.
  */
+import { isCloud } from '../ajax/flavour';
+import { isRecord } from '../utils';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { appGlobals } from '../../../app/globals';
 import { formatDate, parseDate } from '../../../toolkit/date';
 import { byId, idKey, sameId, type SdId, type SystemData } from '../sd';
 import { bestAvailableName, clone as deepCopy, formatName } from '../utils';
@@ -90,14 +91,6 @@ const NO_TIME = '00:00';
 /** The mark of a given time of day in the reservation's time frame. */
 const TIME_MARK = html`<span style="color:red;font-weight:bold;">*</span>`;
 const TIME_MARK_TEXT = '*';
-
-function isCloud(): boolean {
-  return appGlobals().isTaveloNubra === true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];

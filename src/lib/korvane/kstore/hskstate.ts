@@ -11,6 +11,7 @@
  * is that code's own error: it goes the way of unhandled errors and never becomes a failure of the
  * change. A change that the queue cannot keep is reported as a failure: no change is lost silently.
  */
+import { isRecord } from '../utils';
 import { appGlobals } from '../../../app/globals';
 import {
   getHousekeepingList,
@@ -72,10 +73,6 @@ interface PendingChange {
   failure: HSKUpdateFailure | undefined;
   force: boolean;
   syncingOffline: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function messageOf(thrown: unknown): string {

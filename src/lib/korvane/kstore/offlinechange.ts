@@ -10,6 +10,7 @@
  *   into since: every merge moves the record's `date` forward and every stamped update its `timeStamp`,
  *   and `removeGlobal` and `update` compare them with the caller's record.
  */
+import { isRecord } from '../utils';
 import { platform } from '../../../platform';
 import { later, now } from '../clock';
 import { ident } from '../fn';
@@ -117,10 +118,6 @@ interface LooseRule {
 }
 
 const UNREADABLE: unique symbol = Symbol('unreadable');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isQueue(value: unknown): value is StoredRecord[] {
   return Array.isArray(value) && value.every((item) => isRecord(item) && isRecord(item.data));

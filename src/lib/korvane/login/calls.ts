@@ -2,6 +2,7 @@
  * The login and logout calls that both back-end kinds share, and the dispatch to each kind's own steps.
  * The cloud kind's steps are registered by the cloud client at start-up.
  */
+import { isCloud } from '../ajax/flavour';
 import { appGlobals } from '../../../app/globals';
 import { failureText, json, type RequestConfig, type RequestHandle } from '../ajax';
 import { _addApiLocale } from '../ajax/query';
@@ -16,10 +17,6 @@ let cloudLogin: CloudLogin | undefined;
 /** Installs the cloud kind's login steps (no value removes them). */
 export function registerCloudLogin(impl: CloudLogin | undefined): void {
   cloudLogin = impl;
-}
-
-function isCloud(): boolean {
-  return appGlobals().isTaveloNubra === true;
 }
 
 /** Runs `fn` with the config's scope 1 ms later, as a request's callback would run. */

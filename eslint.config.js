@@ -19,4 +19,23 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // Imports run one way: application, then library, then toolkit and platform ports.
+  ...[
+    ['src/lib/**', ['app']],
+    ['src/toolkit/**', ['app', 'lib']],
+    ['src/platform/**', ['app', 'lib', 'toolkit']],
+  ].map(([files, above]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((dir) => ({
+            regex: `^(\\.\\./)+(${dir})(/|$)`,
+            message: `this layer must not import from src/${dir}`,
+          })),
+        },
+      ],
+    },
+  })),
 );

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { now } from '../src/lib/korvane/clock';
+import { now } from '../src/platform/clock';
 
 /** One request as the simulator saw it, with every secret already replaced. */
 export interface LogEntry {

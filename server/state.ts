@@ -1,4 +1,4 @@
-import { cancel, later } from '../src/lib/korvane/clock';
+import { cancel, later } from '../src/platform/clock';
 import type { VrxState } from './backends/vrx/types';
 import { FaultRules } from './faults';
 import type { Fixture } from './fixture';

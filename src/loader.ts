@@ -3,9 +3,9 @@
  * last-resort error alert, waits for the phone bridge inside the phone application, and injects the
  * flavour's bundle (or, in development builds, the developer loader of a code source).
  */
-import type { AppGlobals, FerrowEnvKey } from './app/globals';
+import type { AppGlobals, FerrowEnvKey } from './platform/globals';
 import type { TaveloUpdaterPort } from './platform/ports';
-import { now } from './lib/korvane/clock';
+import { now } from './platform/clock';
 import { disableDebugMicroloader, enableDebugMicroloader, getDebugMicroloaderSource } from './app/devsource';
 
 declare const __DEV_CODE_SOURCE__: boolean;

@@ -6,7 +6,7 @@ import './toolkit/toolkit.css';
 import './app/app.css';
 import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
-import { appGlobals } from './app/globals';
+import { appGlobals } from './platform/globals';
 import { applyDefaultConfig } from './lib/korvane/config';
 import { computePlatformFlags } from './lib/korvane/platformflags';
 import { setupApp } from './lib/korvane/exit';

@@ -3,7 +3,7 @@
  * the loading of the translation files, whose arrival builds the first screen.
  */
 import { Application, addToViewport, createByName, type Component } from '../toolkit';
-import { appGlobals } from './globals';
+import { appGlobals } from '../platform/globals';
 import { createBusyMask, blockUI, isUiBlocked } from '../lib/korvane/busy';
 import { cfg, cfgSet } from '../lib/korvane/config';
 import { disableErrorReport } from '../lib/korvane/errors';

@@ -2,7 +2,7 @@
  * The developer code source: in development builds the application's code can come from a development
  * host instead of the installed bundle. It runs whatever that host serves, so release builds leave it out.
  */
-import { appGlobals } from './globals';
+import { appGlobals } from '../platform/globals';
 
 const DEBUG_SOURCE_KEY = 'debugMicroloaderSource';
 const DEV_PORT = 17777;

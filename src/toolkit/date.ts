@@ -6,7 +6,7 @@
  * A backslash makes the next character literal; every other character stands for itself.
  * Parsing is strict (the whole text must fit, every part must be in range) and gives local time.
  */
-import { now } from '../lib/korvane/clock';
+import { now } from '../platform/clock';
 
 export interface DateNames {
   /** Sunday first. */

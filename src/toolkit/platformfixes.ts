@@ -6,7 +6,7 @@
  * EDGE_PX of an edge and no further touch event follows for DELAY_MS, a synthetic touch start on the
  * page body ends that gesture (a synthetic touch end or cancel does not).
  */
-import { cancel, later, type TimerHandle } from '../lib/korvane/clock';
+import { cancel, later, type TimerHandle } from '../platform/clock';
 
 const EDGE_PX = 20;
 const DELAY_MS = 350;

@@ -4,7 +4,7 @@
  * may be shown together; they stack at their edge.
  */
 import { html } from 'lit-html';
-import { cancel, later, type TimerHandle } from '../lib/korvane/clock';
+import { cancel, later, type TimerHandle } from '../platform/clock';
 import { Component, type ComponentConfig } from './component';
 import { defineComponent } from './registry';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { now } from '../../../src/lib/korvane/clock';
+import { now } from '../../../src/platform/clock';
 import {
   RIGHTS,
   type Fixture,

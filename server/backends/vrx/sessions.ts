@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { now } from '../../../src/lib/korvane/clock';
+import { now } from '../../../src/platform/clock';
 import type { FixtureProperty, FixtureUser } from '../../fixture';
 import { propertyOf } from '../../hotel';
 import type { SimState } from '../../state';

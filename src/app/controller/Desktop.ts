@@ -4,7 +4,7 @@
  * its tap replaces the error screen by a fresh menu.
  */
 import { Controller } from '../../toolkit/controller';
-import { later } from '../../lib/korvane/clock';
+import { later } from '../../platform/clock';
 import { cfg } from '../../lib/korvane/config';
 import { showView } from '../../lib/korvane/nav';
 import type { DesktopView } from '../view/DesktopView';

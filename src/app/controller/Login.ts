@@ -3,7 +3,7 @@
  * change of language) and keeps the corner badge current; the login wizard itself fills it later.
  */
 import { Controller } from '../../toolkit';
-import { later } from '../../lib/korvane/clock';
+import { later } from '../../platform/clock';
 import { displayLoginHackInfo } from '../../lib/korvane/loginbadge';
 import { getLast } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';

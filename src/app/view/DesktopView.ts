@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
-import { appGlobals } from '../globals';
+import { appGlobals } from '../../platform/globals';
 import { l10n } from '../../lib/korvane/l10n';
 import { byId, getSD } from '../../lib/korvane/sd';
 import type { NavBarConfig, NavBarSource } from '../../lib/korvane/view/Viewport';

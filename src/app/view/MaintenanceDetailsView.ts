@@ -4,7 +4,7 @@
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
-import { later } from '../../lib/korvane/clock';
+import { later } from '../../platform/clock';
 import { l10n } from '../../lib/korvane/l10n';
 import type { SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';

@@ -6,7 +6,7 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Component } from '../../toolkit/component';
 import { createByName, getClass, getClassName } from '../../toolkit/registry';
-import type { AppGlobals } from '../globals';
+import type { AppGlobals } from '../../platform/globals';
 import { applyDefaultConfig } from '../../lib/korvane/config';
 import { l10n, type L10nTexts } from '../../lib/korvane/l10n';
 import type { SystemData } from '../../lib/korvane/sd';

@@ -5,7 +5,7 @@
  */
 import { LoadMask } from '../../toolkit/loadmask';
 import type { RequestHandle } from './ajax';
-import { now } from './clock';
+import { now } from '../../platform/clock';
 import { l10n } from './l10n';
 
 /** What the mask may cancel: one request, or the requests of a batch (calls without a request leave gaps). */

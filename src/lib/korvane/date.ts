@@ -1,5 +1,5 @@
 /** Date helpers of the library: day differences, date texts of the back end, and age texts. */
-import { now } from './clock';
+import { now } from '../../platform/clock';
 
 const DAY_MS = 86400000;
 

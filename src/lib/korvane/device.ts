@@ -3,7 +3,7 @@
  * kept in local storage. The on-premise login sends it so that the server can tell the device apart and
  * recover its session.
  */
-import { now } from './clock';
+import { now } from '../../platform/clock';
 import * as storage from './storage';
 
 /** Local storage key of the identifier; the on-premise login reads it at every login. */

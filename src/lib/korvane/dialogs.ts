@@ -3,10 +3,10 @@
  * `App`. In the phone application the dialogs are the native ones, which never block, so whatever must
  * follow the answer goes into the callback; in a desktop browser the browser's own dialogs stand in.
  */
-import { appGlobals, type AppGlobals } from '../../app/globals';
+import { appGlobals, type AppGlobals } from '../../platform/globals';
 import { platform } from '../../platform';
 import { showToast } from '../../toolkit/toast';
-import { later } from './clock';
+import { later } from '../../platform/clock';
 import { l10n } from './l10n';
 
 export type ConfirmCode = 1 | 2 | 3;

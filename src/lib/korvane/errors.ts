@@ -3,7 +3,7 @@
  * mask goes, every view is dropped and the main menu opens in its error mode with the error's message.
  * Before that, or for an error marked fatal, the user is told by an alert and the application ends.
  */
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import { platform } from '../../platform';
 import { setFatalErrorHandler } from './ajax/seams';
 import { blockUI } from './busy';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppGlobals } from '../../app/globals';
+import type { AppGlobals } from '../../platform/globals';
 import type { Observable } from '../../toolkit/observable';
 
 type Events = typeof import('./events');

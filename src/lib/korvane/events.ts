@@ -3,9 +3,9 @@
  * parts of the library subscribe while the bundle loads, before that object exists, subscriptions made
  * until then wait in a pending list, which the first fire registers on the application object.
  */
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import { Observable, type Handler } from '../../toolkit/observable';
-import { later } from './clock';
+import { later } from '../../platform/clock';
 
 /** The events of the bus; all are fired with `fireEventAsync`, without arguments. */
 export type AppEventName =

@@ -1,6 +1,6 @@
 /** Leaving the application, preferring the exit of a configured global application object. */
 import { platform } from '../../platform';
-import { later } from './clock';
+import { later } from '../../platform/clock';
 import { cfg } from './config';
 
 /** The global application object named by "appNamespace"; only its exit operation is used here. */

@@ -1,5 +1,5 @@
 /** Small function helpers and the repeating timer. */
-import { cancel, later, type TimerHandle } from './clock';
+import { cancel, later, type TimerHandle } from '../../platform/clock';
 
 /** Does nothing: the default success and failure callback of many calls. */
 export function noop(): void {}

@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import type { LocaleCode } from '../../app/globals';
+import type { LocaleCode } from '../../platform/globals';
 import { knownErrors } from './ajax/knownErrors';
 
 // The table of known errors is all this test needs of the request client, not the translations.

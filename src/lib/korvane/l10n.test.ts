@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppGlobals, LocaleCode, Project } from '../../app/globals';
+import type { AppGlobals, LocaleCode, Project } from '../../platform/globals';
 import { LANGUAGE_SERVICE_URL } from '../../config/settings';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';

@@ -4,7 +4,7 @@
  * A developer translation mode takes the texts from the language service instead of the shipped files.
  */
 import { isRecord } from './utils';
-import { appGlobals, type LocaleCode } from '../../app/globals';
+import { appGlobals, type LocaleCode } from '../../platform/globals';
 import { LANGUAGE_SERVICE_URL } from '../../config/settings';
 import { setDateNames, setDefaultDateFormat } from '../../toolkit/date';
 import { json } from './ajax';

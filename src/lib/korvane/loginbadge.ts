@@ -2,7 +2,7 @@
  * The small badge in the corner of the login screen that shows non-standard start conditions: a gateway
  * environment other than production, the translation mode, and a developer code source.
  */
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import { platform } from '../../platform';
 import { l10n } from './l10n';
 

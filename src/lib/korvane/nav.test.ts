@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppGlobals } from '../../app/globals';
+import type { AppGlobals } from '../../platform/globals';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Container } from '../../toolkit/container';
 import type { Component } from '../../toolkit/component';
 import { createByName, defineClass } from '../../toolkit/registry';
 import { TitleBar } from '../../toolkit/titlebar';
-import '../../app/view/Viewport';
 import { blockUI, createBusyMask } from './busy';
 import { cfgSet } from './config';
 import { error } from './errors';
@@ -14,7 +13,7 @@ import { exitApp } from './exit';
 import { l10n } from './l10n';
 import * as nav from './nav';
 import { settings } from './settings';
-import type { NavBarConfig, Viewport } from './view/Viewport';
+import { Viewport, type NavBarConfig } from './view/Viewport';
 
 vi.mock('./errors', () => ({ error: vi.fn() }));
 vi.mock('./exit', () => ({ exitApp: vi.fn() }));
@@ -74,7 +73,7 @@ beforeEach(() => {
   confirm = vi.fn();
   window.App = { isApp: false, confirm } as unknown as AppGlobals;
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stack = createByName<Viewport>('HSK.view.Viewport');
+  stack = new Viewport();
   cfgSet('navigation.navigationView', stack);
   vi.mocked(error).mockClear();
   vi.mocked(exitApp).mockClear();

@@ -3,11 +3,11 @@
  * talking to the active view, the hardware back button (the ESC key in a desktop browser), the title
  * bar's navigation button and the resume of the application.
  */
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import type { Component } from '../../toolkit/component';
 import { getClassName } from '../../toolkit/registry';
 import { abortRequest, getLastUnblocked, isUiBlocked, requestInProgress } from './busy';
-import { later, now, type TimerHandle } from './clock';
+import { later, now, type TimerHandle } from '../../platform/clock';
 import { cfg } from './config';
 import { error } from './errors';
 import type { ViewEventName } from './events';

@@ -4,13 +4,13 @@
  * platform's online and offline events, and every call under the API root. The same module runs the
  * heartbeat that keeps the server session in use between login and logout.
  */
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import { platform } from '../../platform';
 import type { ConnectionType } from '../../platform/ports';
 import { _jsonRequest } from './ajax/envelope';
 import { setConnectivitySink } from './ajax/seams';
 import type { RequestConfig, RequestHandle } from './ajax/types';
-import { later } from './clock';
+import { later } from '../../platform/clock';
 import { fireEventAsync, on } from './events';
 import { noop } from './fn';
 

@@ -13,9 +13,9 @@
  * into a console line.
  */
 import { isCloud } from './ajax/flavour';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import { platform } from '../../platform';
-import { later } from './clock';
+import { later } from '../../platform/clock';
 import { cfgSet } from './config';
 import { noop } from './fn';
 import * as storage from './storage';

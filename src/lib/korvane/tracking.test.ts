@@ -1,6 +1,6 @@
 /** @vitest-environment-options {"settings":{"handleDisabledFileLoadingAsSuccess":true}} */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppGlobals } from '../../app/globals';
+import type { AppGlobals } from '../../platform/globals';
 import type { KeyValueStoragePort, Platform } from '../../platform';
 import { FakeStorage } from '../../platform/fake';
 import { ANALYTICS_PROPERTY_ID, ANALYTICS_TAG_SCRIPT_URL } from '../../config/settings';

@@ -5,10 +5,10 @@
  * dimensions that describe the installation. The launch switches the analytics side off for the whole
  * run, so on the phone every event is checked and then dropped.
  */
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../platform/globals';
 import { ANALYTICS_PROPERTY_ID, ANALYTICS_TAG_SCRIPT_URL } from '../../config/settings';
 import { platform } from '../../platform';
-import { later, now } from './clock';
+import { later, now } from '../../platform/clock';
 import { session } from './session';
 import * as storage from './storage';
 

@@ -1,6 +1,6 @@
 /** Small utilities of the library: names, fields, natural sorting, markup escaping, lists, copies. */
-import { appGlobals } from '../../app/globals';
-import { now } from './clock';
+import { appGlobals } from '../../platform/globals';
+import { now } from '../../platform/clock';
 import { cfg } from './config';
 import { parseDateText } from './date';
 

@@ -1,4 +1,4 @@
-import { later } from '../../lib/korvane/clock';
+import { later } from '../clock';
 import type { TaveloUpdaterPort } from '../ports';
 import { writePageCookie } from './cookies';
 import { openWebPage } from './web';

@@ -1,4 +1,4 @@
-import { cancel, later, type TimerHandle } from '../../lib/korvane/clock';
+import { cancel, later, type TimerHandle } from '../clock';
 import type { HttpHandle, HttpPort, HttpRequest, HttpResponse } from '../ports';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;

@@ -4,7 +4,7 @@
  * test lets them through. HTTP requests wait until the test answers them (or their time-out runs out on
  * the clock, so fake timers drive it).
  */
-import { cancel, later, type TimerHandle } from '../../lib/korvane/clock';
+import { cancel, later, type TimerHandle } from '../clock';
 import type {
   AnalyticsPort,
   CameraPort,

@@ -1,4 +1,4 @@
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../platform/globals';
 
 /** Sets the back-end kind flags of `App` from its build flavour; every kind-dependent branch reads them. */
 export function setFlavourFlags(): void {

@@ -9,7 +9,7 @@
 import { isCloud } from './flavour';
 import { isRecord } from '../utils';
 import { blockUI } from '../busy';
-import { later } from '../clock';
+import { later } from '../../../platform/clock';
 import { toast } from '../dialogs';
 import type { HSKStateData } from '../kmodel/hskstate';
 import { HSKStateStore, type HSKUpdateResult } from '../kstore/hskstate';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppGlobals, Project } from '../../../app/globals';
+import type { AppGlobals, Project } from '../../../platform/globals';
 import { _jsonRequest } from './envelope';
 import { json, setFlavourFlags } from './index';
 import type { RequestConfig } from './types';

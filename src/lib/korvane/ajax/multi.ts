@@ -1,4 +1,4 @@
-import { later } from '../clock';
+import { later } from '../../../platform/clock';
 import { ajax } from './index';
 import type { FailureText, RequestHandle } from './types';
 

@@ -7,10 +7,10 @@
  * Calls that lose the session while a recovery is under way (the parallel list calls of a batch) wait
  * for it and are then re-sent once each: one lost session gives one recovery, not a logout.
  */
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../platform/globals';
 import { platform } from '../../../platform';
 import type { HttpResponse } from '../../../platform/ports';
-import { later } from '../clock';
+import { later } from '../../../platform/clock';
 import { getApiPath } from '../config';
 import { getLastUsedAuthHeader } from '../session';
 import { trackEvent } from '../tracking';

@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppGlobals } from '../../../app/globals';
+import type { AppGlobals } from '../../../platform/globals';
 import { formatDate, setDateNames } from '../../../toolkit/date';
 import { buildIdMap, type SystemData } from '../sd';
 import { HSKState, NO_BOB_STATE, type HSKReservationData, type HSKStateData } from './hskstate';

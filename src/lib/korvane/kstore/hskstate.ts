@@ -12,7 +12,7 @@
  * change. A change that the queue cannot keep is reported as a failure: no change is lost silently.
  */
 import { isRecord } from '../utils';
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../platform/globals';
 import {
   getHousekeepingList,
   getHousekeepingListTraces,
@@ -24,7 +24,7 @@ import {
 import { MULTI } from '../ajax/multi';
 import type { FailureText, RequestHandle } from '../ajax/types';
 import { blockUI } from '../busy';
-import { later } from '../clock';
+import { later } from '../../../platform/clock';
 import { fireEventAsync } from '../events';
 import { HSKState, type HSKStateData } from '../kmodel/hskstate';
 import { l10n } from '../l10n';

@@ -7,7 +7,7 @@
  * fail, while the readers already work.
  */
 import { Observable } from '../../../toolkit/observable';
-import { now } from '../clock';
+import { now } from '../../../platform/clock';
 
 /** What a store holds: any object; stores look entities up by their `id`. */
 export interface StoreEntity {

@@ -12,7 +12,7 @@
  */
 import { isRecord } from '../utils';
 import { platform } from '../../../platform';
-import { later, now } from '../clock';
+import { later, now } from '../../../platform/clock';
 import { ident } from '../fn';
 import { getInstanceIdentifier } from '../session';
 import * as storage from '../storage';

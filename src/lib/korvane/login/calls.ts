@@ -3,10 +3,10 @@
  * The cloud kind's steps are registered by the cloud client at start-up.
  */
 import { isCloud } from '../ajax/flavour';
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../platform/globals';
 import { failureText, json, type RequestConfig, type RequestHandle } from '../ajax';
 import { _addApiLocale } from '../ajax/query';
-import { later } from '../clock';
+import { later } from '../../../platform/clock';
 import { cfg } from '../config';
 import type { DeniedRight } from '../session';
 import type { CloudLogin, LoginCallConfig, SessionIdResult, StepConfig } from './types';

@@ -3,10 +3,10 @@
  * (session id, denied rights, the announcement and the system data); the logoff with its retry and,
  * when the server cannot be reached, the logout on this device alone.
  */
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../platform/globals';
 import type { FailureText, RequestHandle } from '../ajax';
 import { blockUI } from '../busy';
-import { later } from '../clock';
+import { later } from '../../../platform/clock';
 import { fireEventAsync } from '../events';
 import { offline } from '../offline';
 import { processSystemData, type RawSystemData } from '../sd';

@@ -2,7 +2,7 @@
  * The on-premise server's own login steps: the hotel instances of the entered server, and the login call,
  * whose Basic authorisation carries a JSON login object as its user part.
  */
-import { appGlobals } from '../../../app/globals';
+import { appGlobals } from '../../../platform/globals';
 import { json, type RequestConfig, type RequestHandle } from '../ajax';
 import { _addApiLocale } from '../ajax/query';
 import { DEVICE_IDENTIFIER_KEY } from '../device';

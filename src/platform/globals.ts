@@ -1,4 +1,4 @@
-import type { TaveloUpdaterPort } from '../platform/ports';
+import type { TaveloUpdaterPort } from './ports';
 
 /** The build flavour: "tavelo" talks to the on-premise server, "nubra" to the cloud gateway. */
 export type Project = 'tavelo' | 'nubra';

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import { isCookieText } from '../src/platform/browser/cookies';
 import { isRecord } from './records';
 import type { SimState } from './state';
 
@@ -77,9 +78,28 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/log', async () => ({ success: true, data: app.sim.log.entries() }));
 
-  // The phone application's updater plugin reads the web view's cookies, those hidden from page scripts
-  // too; the browser stand-in of the plugin asks here, where the browser sends them all.
+  // The phone application's updater plugin reads and writes the web view's cookies, those hidden from
+  // page scripts too; the browser stand-in of the plugin does it here, where the browser sends them all
+  // and takes every cookie the reply sets. Only the simulator's own host is reached this way.
   app.get('/cookies', async (request) => ({ success: true, data: request.headers.cookie ?? '' }));
+
+  // { cookie: "name=value", httpOnly? }: an empty value removes the cookie
+  app.post('/cookies', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const { cookie, httpOnly } = body;
+    if (typeof cookie !== 'string' || !isCookieText(cookie)) {
+      throw new ControlError(400, 'cookie must be a plain name=value text');
+    }
+    if (httpOnly !== undefined && typeof httpOnly !== 'boolean') {
+      throw new ControlError(400, 'httpOnly must be true or false');
+    }
+    const value = cookie.slice(cookie.indexOf('=') + 1);
+    const attributes = ['Path=/', 'SameSite=Lax'];
+    if (value === '') attributes.unshift('Max-Age=0');
+    if (httpOnly) attributes.push('HttpOnly');
+    reply.header('set-cookie', [cookie, ...attributes].join('; '));
+    return { success: true };
+  });
 
   // a change made by another device: the room's state and occupancy, without a session
   app.post<{ Params: { id: string } }>('/rooms/:id', async (request) => {

@@ -147,15 +147,19 @@ test('a cloud user chooses a data centre, signs in, picks a hotel, works and log
 });
 
 test('logging in again to the same hotel goes on through "No infos to update"', async ({ page, sim }) => {
+  // ben may not use the client on the on-premise server; the cloud kind leaves rights to its back end
+  const ben = { user: 'ben?4711', hotelId: 12 };
   await openApp(page, 'nubra');
-  await cloudLogIn(page, { hotelId: 12 });
-  expect(await cloudLogInToHotel(page, { hotelId: 12 })).toEqual({ ok: true });
-  expect(await page.evaluate(() => window.SD?.currentInstanceId)).toBe(12);
+  await cloudLogIn(page, ben);
+  expect(await cloudLogInToHotel(page, ben)).toEqual({ ok: true });
+  expect(
+    await page.evaluate(() => [window.SD?.currentInstanceId, window.Korvane.session.hasRight(420)]),
+  ).toEqual([12, true]);
   const selections = (await sim.log()).filter(
     (entry) => entry.path === '/ferrow/prod/Ext/1/SystemData/session',
   );
   expect(selections.map((entry) => entry.body)).toEqual([{ hotelId: 12 }, { hotelId: 12 }]);
-  // the second start-up opened a new back-end session, which the heartbeat and later calls use
+  // the second start-up opened a new back-end session, which later calls use
   expect(await backEndCall(page, 'resources/3/system/isAlive')).toEqual({ ok: true, value: true });
 });
 

@@ -109,16 +109,31 @@ describe('cookies of the simulator host', () => {
     expect(reply.json()).toEqual({ success: true, data: 'kivSessionId=a_1; x=2' });
   });
 
-  it.each<[string, unknown, string]>([
-    ['a cookie', { cookie: 'cloudSession=4f-1a' }, 'cloudSession=4f-1a; Path=/; SameSite=Lax'],
-    ['an HttpOnly cookie', { cookie: 'k=v', httpOnly: true }, 'k=v; Path=/; SameSite=Lax; HttpOnly'],
+  it.each<[string, unknown, string | undefined, string | undefined]>([
+    ['a cookie', { cookie: 'cloudSession=4f-1a' }, undefined, 'cloudSession=4f-1a; Path=/; SameSite=Lax'],
+    ['a new value', { cookie: 'cloudSession=2' }, 'cloudSession=1', 'cloudSession=2; Path=/; SameSite=Lax'],
+    [
+      'an HttpOnly cookie',
+      { cookie: 'k=v', httpOnly: true },
+      undefined,
+      'k=v; Path=/; SameSite=Lax; HttpOnly',
+    ],
     [
       'an empty value, which removes it',
       { cookie: 'kivSessionId=' },
+      'a=1; kivSessionId=f0_1-2',
       'kivSessionId=; Max-Age=0; Path=/; SameSite=Lax',
     ],
-  ])('writes %s on Path "/"', async (_case, payload, header) => {
-    const reply = await setCookie(payload);
+    // left alone: a late reply must not undo what a back end set after the call was made
+    ['nothing for a cookie that was not there', { cookie: 'kivSessionId=' }, 'a=1', undefined],
+    ['nothing for the value it has', { cookie: 'a=1' }, 'a=1', undefined],
+  ])('writes %s on Path "/"', async (_case, payload, cookie, header) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/__sim/cookies',
+      payload: payload as object,
+      headers: cookie === undefined ? {} : { cookie },
+    });
     expect(reply.json()).toEqual({ success: true });
     expect(reply.headers['set-cookie']).toBe(header);
   });

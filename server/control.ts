@@ -51,6 +51,15 @@ function readRoomChange(state: SimState, body: unknown): { bobStateId?: number; 
   return { bobStateId, occupied };
 }
 
+/** The value of cookie `name` in a Cookie header; none when it is not there or empty. */
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const entry of (header ?? '').split(';')) {
+    const at = entry.indexOf('=');
+    if (at > 0 && entry.slice(0, at).trim() === name) return entry.slice(at + 1).trim() || undefined;
+  }
+  return undefined;
+}
+
 /**
  * The control API under "/__sim/", for the demo and the browser tests. Every reply is a
  * { success, message?, data? } record; a refused request changes nothing.
@@ -93,7 +102,14 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     if (httpOnly !== undefined && typeof httpOnly !== 'boolean') {
       throw new ControlError(400, 'httpOnly must be true or false');
     }
-    const value = cookie.slice(cookie.indexOf('=') + 1);
+    const name = cookie.slice(0, cookie.indexOf('='));
+    const value = cookie.slice(name.length + 1);
+    // The write counts from when it was made, as in the web view's own store: a cookie that was not
+    // there (or already had this value) is left alone, so that a reply that arrives late never empties
+    // a cookie that a back end set in the meantime.
+    if (cookieValue(request.headers.cookie, name) === (value === '' ? undefined : value)) {
+      return { success: true };
+    }
     const attributes = ['Path=/', 'SameSite=Lax'];
     if (value === '') attributes.unshift('Max-Age=0');
     if (httpOnly) attributes.push('HttpOnly');

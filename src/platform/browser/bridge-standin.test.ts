@@ -109,6 +109,33 @@ describe('phone-bridge stand-in', () => {
       expect(JSON.parse(String(init.body))).toEqual({ cookie });
     });
 
+    it('takes the writes of one cookie in order, and a read after them', async () => {
+      const order: string[] = [];
+      const replies: (() => void)[] = [];
+      win.fetch = vi.fn((_url: string, init?: RequestInit) => {
+        order.push(init?.body ? JSON.parse(String(init.body)).cookie : 'read');
+        return new Promise<Response>((resolve) =>
+          replies.push(() => resolve(new Response(JSON.stringify({ success: true, data: '' })))),
+        );
+      }) as unknown as typeof fetch;
+      const calls = [
+        write(own, 'cloudSession='),
+        write(own, 'cloudSession=new'),
+        write(own, 'kivSession='),
+        read(window.location.host),
+      ];
+      // the second write of the same cookie and the read wait; another cookie does not
+      await vi.waitFor(() => expect(order).toEqual(['cloudSession=', 'kivSession=']));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(order).toHaveLength(2);
+      while (order.length < 4 || replies.length > 0) {
+        replies.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await Promise.all(calls);
+      expect(order).toEqual(['cloudSession=', 'kivSession=', 'cloudSession=new', 'read']);
+    });
+
     it.each<[string, () => Promise<unknown[]>, RegExp]>([
       ['reading another host', () => read('gw.elsewhere.test'), /not those of "gw.elsewhere.test"/],
       ['writing on another host', () => write('https://gw.test', 'cloudSession=abc'), /not those of/],

@@ -74,6 +74,16 @@ function otherHost(hostOrAddress: string): string {
 }
 
 function createUpdaterStandIn(win: BridgeWindow): TaveloUpdaterPort {
+  // The web view's cookie store takes the writes of one cookie in the order they were made, and a read
+  // sees every write made before it; writes of different cookies do not wait for each other.
+  const pending = new Map<string, Promise<unknown>>();
+  const written = (cookie: string, init: RequestInit): Promise<CookieAnswer> => {
+    const name = cookie.slice(0, cookie.indexOf('='));
+    const answer = (pending.get(name) ?? Promise.resolve()).then(() => cookieApi(win, init));
+    pending.set(name, answer);
+    return answer;
+  };
+  const read = (): Promise<CookieAnswer> => Promise.all(pending.values()).then(() => cookieApi(win));
   const updater: TaveloUpdaterPort = {
     updateWebviewSettings: (_userAgent, cb) => answerLater(() => cb(null)),
     setCookieByDomain: (domain, cookie, cb) => {
@@ -90,7 +100,7 @@ function createUpdaterStandIn(win: BridgeWindow): TaveloUpdaterPort {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ cookie }),
       };
-      void cookieApi(win, request).then((answer) => (answer.ok ? cb(null, true) : cb(answer.failure)));
+      void written(cookie, request).then((answer) => (answer.ok ? cb(null, true) : cb(answer.failure)));
     },
     webIntentWww: (url, success, failure) =>
       answerLater(() => {
@@ -109,7 +119,7 @@ function createUpdaterStandIn(win: BridgeWindow): TaveloUpdaterPort {
         answerLater(() => cb(otherHost(host)));
         return;
       }
-      void cookieApi(win).then((answer) => (answer.ok ? cb(null, answer.text) : cb(answer.failure)));
+      void read().then((answer) => (answer.ok ? cb(null, answer.text) : cb(answer.failure)));
     };
   }
   return updater;

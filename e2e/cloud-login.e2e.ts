@@ -43,6 +43,8 @@ test('a cloud user chooses a data centre, signs in, picks a hotel, works and log
   sim,
 }) => {
   await page.clock.install();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await openApp(page, 'nubra');
   await page.waitForFunction(() => document.getElementById('loginview') !== null);
   await page.evaluate(() => window.Korvane.ajax.setFerrowEnv('au'));
@@ -101,6 +103,13 @@ test('a cloud user chooses a data centre, signs in, picks a hotel, works and log
     record: { host: '', user: 'anna?4711', inst: 2 },
     apiRoot: expect.stringMatching(/\/ferrow\/au\/kivFerrow\/2\/$/),
   });
+  expect(consoleLines).toEqual(
+    expect.arrayContaining([
+      "[cloud login] auth'd as anna?4711",
+      '[SD] shimming SD.bobStates (was: bobstates)',
+      '[SD] shimming SD.traceDepartmentsNew (was: traceDepartments)',
+    ]),
+  );
   expect(state.bobStates).toBeGreaterThan(0);
   expect(state.traceDepartments).toBeGreaterThan(0);
   expect(state.reservationStates).toBeGreaterThan(0);

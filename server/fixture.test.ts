@@ -204,6 +204,16 @@ describe('loadFixture', () => {
       'properties[0].businessDate must be a date',
     ],
     ['with a repeated user', broken((f) => (f.users[1].user = 'anna')), 'users[1] repeats the id anna'],
+    [
+      'with a guest of an unknown language',
+      broken((f) => (f.properties[0].guests[0].languageId = 77)),
+      'properties[0].guests[0].languageId names no language 77',
+    ],
+    [
+      'with a profile of an unknown type',
+      broken((f) => ((f.properties[0].guests[0] as { typeId: unknown }).typeId = 6)),
+      'properties[0].guests[0].typeId must be one of 1, 2, 3, 4, 5',
+    ],
   ])('refuses a fixture %s', async (_case, text, message) => {
     const file = await write('fixture.json', text);
     const refusal = loadFixture(file);

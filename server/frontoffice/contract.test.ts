@@ -262,13 +262,19 @@ describe.each<Kind>(['vrx', 'kiv'])('%s', (kind) => {
     });
 
     it('refuses a check-in with the first validation error, translated', async () => {
-      const departure = reservationWhere((r) => r.foState === 1 && r.to === hotel.businessDate && !r.move);
-      const next = hotel.reservations.find(
-        (r) => r.roomId === departure.roomId && r.foState === 0 && r.from === hotel.businessDate,
-      );
-      const early = next ?? (await bookTomorrow());
-      const outcome = await run(ajax.checkInReservation, { resId: early.id });
-      expect((outcome as { failure: string }).failure).toMatch(/^Reservation could not be checked in\.\n\n./);
+      const early = await bookTomorrow();
+      expect(await run(ajax.checkInReservation, { resId: early.id })).toEqual({
+        failure: 'Reservation could not be checked in.\n\nArrival date is not today.',
+      });
+      const tonight = reservationWhere((r) => {
+        const leaving = hotel.reservations.find(
+          (o) => o.roomId === r.roomId && o.foState === 1 && o.to === hotel.businessDate && !o.move,
+        );
+        return r.foState === 0 && r.from === hotel.businessDate && !r.move && leaving !== undefined;
+      });
+      expect(await run(ajax.checkInReservation, { resId: tonight.id })).toEqual({
+        failure: 'Reservation could not be checked in.\n\nA previous guest has not checked out yet.',
+      });
     });
 
     async function bookTomorrow(): Promise<FixtureReservation> {

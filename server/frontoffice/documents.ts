@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, ok } from '../backends/vrx/reply';
 import type { FixtureProperty } from '../fixture';
 import {
@@ -9,15 +9,7 @@ import {
   type Template,
   type TemplateKind,
 } from './catalogue';
-import {
-  contextOf,
-  idOf,
-  notFound,
-  refused,
-  requiredText,
-  type FrontOfficeContext,
-  type Kind,
-} from './context';
+import { contextOf, idOf, notFound, refused, queryText, type FrontOfficeContext, type Kind } from './context';
 import { findReservation } from './reservations';
 
 /** The cloud back end's type codes of the template kinds. */
@@ -35,14 +27,14 @@ function templatesOf(property: FixtureProperty): Template[] {
   return TEMPLATES.filter((template) => template.instanceIds.includes(property.instanceId));
 }
 
-/** The template that the query names, which must be one of the hotel's of that kind. */
+/** The template that the query parameter `name` names, which must be one of the hotel's of that kind. */
 export function requireTemplate(
+  request: FastifyRequest,
   property: FixtureProperty,
-  value: string | undefined,
-  kind: TemplateKind,
   name: string,
+  kind: TemplateKind,
 ): Template {
-  const id = idOf(value);
+  const id = idOf(queryText(request, name));
   const template = templatesOf(property).find((candidate) => candidate.id === id && candidate.kind === kind);
   if (!template) throw badRequest(`"${name}" names no ${kind.toLowerCase()} template of this hotel`);
   return template;
@@ -86,12 +78,7 @@ export function documentRoutes(app: FastifyInstance, kind: Kind): void {
     '/resources/3/reservations/reservation/:id/confirmation',
     async (request) => {
       const context = contextOf(kind, request);
-      const template = requireTemplate(
-        context.property,
-        requiredText(request, 'templateId'),
-        'Reservation',
-        'templateId',
-      );
+      const template = requireTemplate(request, context.property, 'templateId', 'Reservation');
       return ok(confirmation(context, request.params.id, template).document);
     },
   );
@@ -102,12 +89,7 @@ export function documentRoutes(app: FastifyInstance, kind: Kind): void {
       '/resources/2/reservations/reservation/:id/print',
       async (request) => {
         const context = contextOf(kind, request);
-        const template = requireTemplate(
-          context.property,
-          requiredText(request, 'template'),
-          'Reservation',
-          'template',
-        );
+        const template = requireTemplate(request, context.property, 'template', 'Reservation');
         const { guest } = confirmation(context, request.params.id, template);
         const address = guest?.contacts.find((contact) => contact.kind === 'email')?.value;
         if (!address) return refused('NoEmailAddress');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, ok } from '../backends/vrx/reply';
 import { isRecord } from '../records';
 import { findReport, pdfDocument, REPORT_GROUPS, type Report } from './catalogue';
@@ -68,8 +68,8 @@ function requireInvoice(context: FrontOfficeContext, id: string): Invoice {
   return invoice;
 }
 
-function invoiceDocument(context: FrontOfficeContext, invoice: Invoice, templateId: string | undefined) {
-  const template = requireTemplate(context.property, templateId, 'Invoice', 'templateid');
+function invoiceDocument(context: FrontOfficeContext, invoice: Invoice, request: FastifyRequest) {
+  const template = requireTemplate(request, context.property, 'templateid', 'Invoice');
   return pdfDocument(
     `${template.name} ${invoice.id}`,
     invoice.lines.map((line) => `${line.date} ${line.text} ${money(line.amount).formatted}`),
@@ -137,7 +137,7 @@ export function reportRoutes(app: FastifyInstance, kind: Kind): void {
       if (requiredText(request, 'exportformat') !== 'PDF') throw badRequest('"exportformat" must be PDF');
       requiredText(request, 'lang');
       const invoice = requireInvoice(context, request.params.id);
-      return ok(invoiceDocument(context, invoice, queryText(request, 'templateid')));
+      return ok(invoiceDocument(context, invoice, request));
     });
 
     app.get('/resources/3/reports/groups', async () =>
@@ -183,7 +183,7 @@ export function reportRoutes(app: FastifyInstance, kind: Kind): void {
       if (queryText(request, name) !== value) throw badRequest(`"${name}" must be ${value}`);
     }
     const invoice = requireInvoice(context, request.params.id);
-    return ok({ result: invoiceDocument(context, invoice, queryText(request, 'templateid')) });
+    return ok({ result: invoiceDocument(context, invoice, request) });
   });
 
   // a group without reports comes without its list

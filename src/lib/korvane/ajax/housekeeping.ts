@@ -19,11 +19,11 @@ import { globalSettings, userSettings } from '../settings';
 import { clone } from '../utils';
 import { _prepareCallback } from './envelope';
 import { json } from './index';
+import { addressed, segment, takeOwnKeys, type CallConfig } from './call';
 import { _addApiLocale, _addGetParam } from './query';
 import type { FailureText, RequestConfig, RequestHandle } from './types';
 
-/** A call's config: the request client's keys, without the address and verb that the call sets. */
-export type CallConfig<T, Keys = object> = Omit<RequestConfig<T>, 'url' | 'method'> & Keys;
+export type { CallConfig } from './call';
 
 /** Open work orders of a room. */
 export interface HousekeepingWorkOrderCount {
@@ -100,24 +100,6 @@ export const SHEETS_NOT_GENERATED = 'not_generated';
 const ORIGIN_TYPE_ROOMS = 11;
 
 type Callback = (value: any) => void;
-
-/** Takes the call's own keys out of its config, so that they do not travel with the request. */
-function takeOwnKeys<C extends object, K extends keyof C>(config: C, names: readonly K[]): Pick<C, K> {
-  const own = {} as Pick<C, K>;
-  const consumed: Partial<C> = config;
-  for (const name of names) {
-    own[name] = config[name];
-    delete consumed[name];
-  }
-  return own;
-}
-
-/** The config as the request client takes it, once the call has filled in the address. */
-function addressed<T>(config: CallConfig<T, object>, url: string): RequestConfig<T> {
-  const request = config as RequestConfig<T>;
-  request.url = url;
-  return request;
-}
 
 function idsOf(list: unknown): SdId[] {
   return Array.isArray(list) ? list.filter(isRecord).map((entry) => entry.id as SdId) : [];
@@ -229,7 +211,7 @@ export function updateHousekeepingEntry(config: CallConfig<unknown, Housekeeping
   ]);
   const initial = rowToSend(oldEntry);
   const next = rowToSend(newEntry);
-  const request = addressed(config, 'resources/3/housekeeping/' + encodeURIComponent(String(initial.id)));
+  const request = addressed(config, 'resources/3/housekeeping/' + segment(initial.id));
   request.ignoreSuccessProperty = true;
   request.ignoreErrorProperty = true;
   _addApiLocale(request);
@@ -247,7 +229,8 @@ function bobStateChangeErrorText(text: FailureText): string {
 /**
  * The on-premise server changes a bob state only through a housekeeping row: the room's first row is
  * changed, forced, through the housekeeping store. The caller hears exactly one outcome: the new row,
- * also when the change was kept on the device for later, or "bobstatechangefailed".
+ * also when the change was kept on the device for later, or "bobstatechangefailed". A caller without a
+ * failure callback gets the failure shown as an error toast instead.
  */
 function setBobStateOnPremise(
   objectId: SdId,
@@ -274,8 +257,9 @@ function setBobStateOnPremise(
   const failed = (text: FailureText): void => {
     blockUI(false);
     if (text !== 'OFFLINEHANDLED') {
-      toast(bobStateChangeErrorText(text));
-      failure?.call(scope, BOB_STATE_CHANGE_FAILED);
+      // The caller shows its own message; a second one of ours would only repeat it.
+      if (failure) failure.call(scope, BOB_STATE_CHANGE_FAILED);
+      else toast(bobStateChangeErrorText(text));
       return;
     }
     // The change is kept on the device: its success follows and ends the call.
@@ -314,9 +298,9 @@ export function setBobStateByRoomId(config: CallConfig<unknown, BobStateByRoomKe
   const request = addressed(
     config,
     'resources/ext/bookableobjectstates?bookableobjectIds=' +
-      encodeURIComponent(String(objectId)) +
+      segment(objectId) +
       '&stateId=' +
-      encodeURIComponent(String(bobStateId)) +
+      segment(bobStateId) +
       '&comment=',
   );
   request.failure = () => failure?.call(scope, BOB_STATE_CHANGE_FAILED);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import { isRecord } from './records';
 import type { SimState } from './state';
 
 /** A refused control request; answered with its status and the message. */
@@ -11,10 +12,6 @@ class ControlError extends Error {
   ) {
     super(message);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function roomRecord(state: SimState, idText: string): RoomRecord {
@@ -110,6 +107,13 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/sessions', async () => {
     app.sim.state.vrx.sessions.clear();
     return { success: true };
+  });
+
+  // every session of the cloud back end ends as by an expiry; gateway sign-ins stay
+  app.post('/cloud-sessions/expire', async () => {
+    const sessions = [...app.sim.state.kiv.sessions.values()];
+    for (const session of sessions) session.ended = true;
+    return { success: true, data: { ended: sessions.length } };
   });
 
   // a version starting "0.0.0" is that of a custom build of the server; null goes back to the fixture's

@@ -5,6 +5,10 @@
 import { platform } from '../../platform';
 import { ajax as requestClient, json, setFlavourFlags } from './ajax';
 import { housekeepingCalls } from './ajax/housekeeping';
+import { getImagePath, imageCalls } from './ajax/images';
+import { lostFoundCalls } from './ajax/lostfound';
+import { traceCalls } from './ajax/traces';
+import { workOrderCalls } from './ajax/workorders';
 import { MULTI } from './ajax/multi';
 import { _recoverSession, isRecoveringSession } from './ajax/recovery';
 import { barcodeScanner } from './barcode';
@@ -16,7 +20,7 @@ import {
   isUiBlocked,
   requestInProgress,
 } from './busy';
-import { fromGallery, takePicture } from './camera';
+import { fromGallery, isLocalPhoto, takePicture } from './camera';
 import { cfg, cfgSet, config, getApiPath, ns } from './config';
 import { maybeDateTimeToStr, timeElapsed, xdiff } from './date';
 import { toast, toastSuccess } from './dialogs';
@@ -56,6 +60,7 @@ export const Korvane = {
   cfg,
   cfgSet,
   getApiPath,
+  getImagePath,
   exitApp: exit.exitApp,
   get app() {
     return exit.app;
@@ -71,6 +76,10 @@ export const Korvane = {
   ajax: {
     ...requestClient,
     ...housekeepingCalls,
+    ...workOrderCalls,
+    ...lostFoundCalls,
+    ...traceCalls,
+    ...imageCalls,
     get _currentRequest() {
       return getCurrentRequest();
     },
@@ -104,7 +113,7 @@ export const Korvane = {
   toast,
   toastSuccess,
   webIntent: { openWebsite },
-  camera: { takePicture, fromGallery },
+  camera: { takePicture, fromGallery, isLocalPhoto },
   blockUI,
   isUiBlocked,
   get __uiLastUnblocked() {

@@ -3,8 +3,12 @@
  * traces: its system data as the login builds it, and the switch between the two back-end kinds.
  * Tests put `hotelSD()` in place of `getSD` through their own mock of the system-data module.
  */
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { AppGlobals } from '../../platform/globals';
+import { cfgSet } from './config';
 import { buildIdMap, type SystemData } from './sd';
+import { settings } from './settings';
 
 export const BUSINESS_DATE = '2026-05-10';
 export const INSTANCE = 2;
@@ -89,4 +93,37 @@ export function useKind(kind: Kind): void {
     isTaveloNubra: cloud,
   } as AppGlobals;
   window.HSK = window.App;
+}
+
+/** The API root of the test hotel's back end. */
+export const ROOT = 'https://pms.example/vrx/';
+
+/** One request as the fake HTTP port saw it, with a JSON body parsed. */
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+/**
+ * A fresh device with a fake HTTP port and the session record of user `user` at the test hotel, the
+ * settings read anew and the API root set; answers the device and a reader of its last request.
+ */
+export function fakeDevice(user = 'anna?4711'): { device: FakePlatform; lastRequest: () => SentRequest } {
+  const device = createFakePlatform();
+  installPlatform(device);
+  device.storage.data.set('SESSION', JSON.stringify({ host: 'https://pms.example/', user, inst: INSTANCE }));
+  settings.load();
+  cfgSet('ajax.apiRoot', ROOT);
+  const lastRequest = (): SentRequest => {
+    const call = device.http.last;
+    if (!call) throw new Error('nothing was sent');
+    const body = call.request.body;
+    return {
+      method: call.request.method,
+      url: call.request.url,
+      body: typeof body === 'string' ? (JSON.parse(body) as unknown) : body,
+    };
+  };
+  return { device, lastRequest };
 }

@@ -31,3 +31,26 @@ export function contained(work: () => void): void {
 export function deliver<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
   if (callback) contained(() => callback(...args));
 }
+
+/**
+ * The outcome callbacks of one operation, of which only the first call counts: whatever happens later
+ * on a path (a read-back, a listener), the caller hears exactly one outcome.
+ */
+export function oneOutcome<S extends unknown[], F extends unknown[]>(
+  success: ((...args: S) => void) | undefined,
+  failure: ((...args: F) => void) | undefined,
+): { success: (...args: S) => void; failure: (...args: F) => void } {
+  let heard = false;
+  return {
+    success: (...args) => {
+      if (heard) return;
+      heard = true;
+      deliver(success, ...args);
+    },
+    failure: (...args) => {
+      if (heard) return;
+      heard = true;
+      deliver(failure, ...args);
+    },
+  };
+}

@@ -86,7 +86,7 @@ describe('image addresses', () => {
 describe('the on-premise files', () => {
   it('lists them and deletes one by name', () => {
     const calls = { success: vi.fn(), failure: vi.fn() };
-    listImages(calls);
+    listImages({ ...calls });
     expect(device.http.last?.request.url).toBe(`${ROOT}files?lang=en`);
     deleteImage({ fileName: 'Fundsachen/Schirm grün.png', ...calls });
     expect([device.http.last?.request.method, device.http.last?.request.url]).toEqual([

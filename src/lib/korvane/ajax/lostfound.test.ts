@@ -37,53 +37,53 @@ describe.each<[Kind, string, string]>([
 ])('%s: address, query in order and body of every call', (kind, resource, lang) => {
   beforeEach(() => setUp(kind));
 
-  it.each<[string, () => unknown, string, unknown]>([
+  it.each<[string, () => unknown, string, () => unknown]>([
     [
       'the list of a window',
       () => getLostAndFoundList({ getParams: { from: '2026-05-07', to: '2026-05-10' }, ...done() }),
       `GET ${ROOT}${kind === 'nubra' ? 'resources/3/lostandfound2/all' : 'resources/3/lostandfound/cors/all'}?from=2026-05-07&to=2026-05-10&lang=${lang}`,
-      undefined,
+      () => undefined,
     ],
     [
       'the whole list',
       () => getLostAndFoundList(done()),
       `GET ${ROOT}${kind === 'nubra' ? 'resources/3/lostandfound2/all' : 'resources/3/lostandfound/cors/all'}?lang=${lang}`,
-      undefined,
+      () => undefined,
     ],
     [
       'create',
       () => createLostAndFound({ newLostFound: new LostFound({ name: 'Key' }), ...done() }),
       `POST ${ROOT}${resource}?lang=${lang}`,
-      new LostFound({ name: 'Key' }).serialize(),
+      () => new LostFound({ name: 'Key' }).serialize(),
     ],
     [
       'update without a photo deletes the stored one',
       () => updateLostAndFound({ lfEntry: entry(), ...done() }),
       `PUT ${ROOT}${resource}51?deleteImage=true&lang=${lang}`,
-      entry().serialize(),
+      () => entry().serialize(),
     ],
     [
       'update without a photo, when the photo is not this save’s business',
       () => updateLostAndFound({ lfEntry: entry(), skipDeleteImageParam: true, ...done() }),
       `PUT ${ROOT}${resource}51?lang=${lang}`,
-      entry().serialize(),
+      () => entry().serialize(),
     ],
     [
       'update with a photo',
       () => updateLostAndFound({ lfEntry: entry('u.jpg'), ...done() }),
       `PUT ${ROOT}${resource}51?lang=${lang}`,
-      entry('u.jpg').serialize(),
+      () => entry('u.jpg').serialize(),
     ],
     [
       'delete, on the on-premise resource in both kinds',
       () => deleteLostAndFound({ lostFoundId: 51, ...done() }),
       `DELETE ${ROOT}resources/3/lostandfound/51?lang=${lang}`,
-      undefined,
+      () => undefined,
     ],
   ])('%s', (_name, send, line, body) => {
     send();
     const sent = lastRequest();
-    expect([`${sent.method} ${sent.url}`, sent.body]).toEqual([line, body]);
+    expect([`${sent.method} ${sent.url}`, sent.body]).toEqual([line, body()]);
   });
 });
 
@@ -103,7 +103,7 @@ describe('the list', () => {
   ])('%s: keeps the entries of the logged-in hotel and those of none (ids as ids)', (kind, kept) => {
     setUp(kind);
     const calls = done();
-    getLostAndFoundList(calls);
+    getLostAndFoundList({ ...calls });
     device.http.respond(200, { success: true, data: entries });
     expect(calls.success.mock.calls[0][0].map((e: { id: number }) => e.id)).toEqual(kept);
   });

@@ -33,7 +33,8 @@ const WINDOW_SETTINGS = {
 export function listWindow(list: ListName, defaultDays: number): DayWindow {
   const [toKey, daysKey] = WINDOW_SETTINGS[list];
   const stored = userSettings.get(toKey);
-  const to = typeof stored === 'string' && DAY_TEXT.test(stored) ? stored : String(getSD()?.currentBookingDate);
+  const to =
+    typeof stored === 'string' && DAY_TEXT.test(stored) ? stored : String(getSD()?.currentBookingDate);
   const days = Number(userSettings.get(daysKey) ?? defaultDays);
   const from = shiftYmd(to, -(Number.isFinite(days) ? days : defaultDays)) ?? to;
   return { from, to };

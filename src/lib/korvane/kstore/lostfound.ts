@@ -111,7 +111,8 @@ export class LostFoundList extends EntityStore<LostFound> {
     const id = isRecord(reply) ? (reply.id as SdId | undefined) : undefined;
     getLostAndFoundList({
       success: (entries) => {
-        const found = Array.isArray(entries) && id != null ? entries.find((e) => sameId(e?.id, id)) : undefined;
+        const found =
+          Array.isArray(entries) && id != null ? entries.find((e) => sameId(e?.id, id)) : undefined;
         if (!found) readBackFailed();
         else this._added(new LostFound(found), success);
       },

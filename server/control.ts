@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import { maintenanceControlRoutes } from './maintenance/control';
 import { isRecord } from './records';
 import type { SimState } from './state';
 
@@ -58,6 +59,8 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler(async (error: FastifyError, _request, reply) =>
     reply.code(error.statusCode ?? 500).send({ success: false, message: error.message }),
   );
+
+  await app.register(maintenanceControlRoutes);
 
   app.post('/reset', async () => {
     app.sim.reset();

@@ -4,6 +4,7 @@ import type { VrxState } from './backends/vrx/types';
 import { FaultRules } from './faults';
 import type { Fixture } from './fixture';
 import { RequestLog } from './log';
+import { createMaintenanceState, type MaintenanceState } from './maintenance/state';
 
 /** Everything the back ends read and change. A reset replaces it with a fresh copy of the fixture. */
 export interface SimState {
@@ -12,6 +13,7 @@ export interface SimState {
   apiVersion: string;
   vrx: VrxState;
   kiv: KivState;
+  maintenance: MaintenanceState;
 }
 
 export function createState(fixture: Fixture): SimState {
@@ -20,6 +22,7 @@ export function createState(fixture: Fixture): SimState {
     apiVersion: fixture.apiVersion,
     vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
     kiv: createKivState(),
+    maintenance: createMaintenanceState(),
   };
 }
 

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { envelopeTestRoutes } from './test-routes';
 import { housekeepingRoutes } from './vrx/housekeeping';
 import { loginRoutes, sessionRoutes } from './vrx/login';
+import { maintenanceRoutes } from './vrx/maintenance';
 import { requireSession } from './vrx/sessions';
 
 /** The on-premise web-service server, registered under "/vrx": its API root is "<origin>/vrx/". */
@@ -19,5 +20,6 @@ export const vrxBackend: FastifyPluginAsync = async (app) => {
     api.addHook('preHandler', requireSession);
     await api.register(sessionRoutes);
     await api.register(housekeepingRoutes);
+    await api.register(maintenanceRoutes);
   });
 };

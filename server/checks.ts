@@ -37,6 +37,11 @@ export function oneOf<T extends number>(...values: T[]): Check<T> {
     values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
 }
 
+export function oneOfTexts<T extends string>(...values: T[]): Check<T> {
+  return (value, at) =>
+    values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
+}
+
 export function optional<T>(check: Check<T>): Check<T | undefined> {
   return (value, at) => (value === undefined ? undefined : check(value, at));
 }

@@ -2,6 +2,7 @@ import { cancel, later } from '../src/platform/clock';
 import { createKivState, type KivState } from './backends/kiv/types';
 import type { VrxState } from './backends/vrx/types';
 import { FaultRules } from './faults';
+import { createFrontOfficeState, type FrontOfficeState } from './frontoffice/state';
 import type { Fixture } from './fixture';
 import { RequestLog } from './log';
 import { createMaintenanceState, type MaintenanceState } from './maintenance/state';
@@ -14,6 +15,7 @@ export interface SimState {
   vrx: VrxState;
   kiv: KivState;
   maintenance: MaintenanceState;
+  frontOffice: FrontOfficeState;
 }
 
 export function createState(fixture: Fixture): SimState {
@@ -23,6 +25,7 @@ export function createState(fixture: Fixture): SimState {
     vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
     kiv: createKivState(),
     maintenance: createMaintenanceState(),
+    frontOffice: createFrontOfficeState(fixture),
   };
 }
 

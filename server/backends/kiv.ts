@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { frontOfficeRoutes } from '../frontoffice';
 import { gatewayRoutes } from './kiv/gateway';
 import { cloudImageRoutes, maintenanceRoutes } from './kiv/maintenance';
 import { requireKivSession } from './kiv/sessions';
@@ -39,6 +40,7 @@ export const kivBackend: FastifyPluginAsync = async (app) => {
         api.addHook('preHandler', requireKivSession);
         await api.register(systemRoutes);
         await api.register(maintenanceRoutes);
+        await api.register(frontOfficeRoutes('kiv'));
       });
     },
     { prefix: '/kivFerrow/2' },

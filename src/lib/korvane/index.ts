@@ -4,12 +4,23 @@
  */
 import { platform } from '../../platform';
 import { ajax as requestClient, json, setFlavourFlags } from './ajax';
+import {
+  documentCalls,
+  getNoRegFormsDefined,
+  lookUpRegistrationForms,
+  lookUpTemplates,
+} from './ajax/documents';
+import { sendFeedback } from './ajax/feedback';
+import { guestCalls } from './ajax/guests';
 import { housekeepingCalls } from './ajax/housekeeping';
 import { getImagePath, imageCalls } from './ajax/images';
 import { lostFoundCalls } from './ajax/lostfound';
 import { traceCalls } from './ajax/traces';
 import { workOrderCalls } from './ajax/workorders';
 import { MULTI } from './ajax/multi';
+import { rateCalls } from './ajax/rates';
+import { reportCalls } from './ajax/reports';
+import { reservationCalls } from './ajax/reservations';
 import { _recoverSession, isRecoveringSession } from './ajax/recovery';
 import { barcodeScanner } from './barcode';
 import {
@@ -31,6 +42,9 @@ import { falseFn, ident, interval, noop, trueFn } from './fn';
 import { kmodel } from './kmodel';
 import { kstore } from './kstore';
 import { l10n } from './l10n';
+import { Guest } from './model/Guest';
+import { Reservation } from './model/Reservation';
+import { SelectOption } from './model/SelectOption';
 import * as loginCalls from './login';
 import { displayLoginHackInfo } from './loginbadge';
 import {
@@ -46,7 +60,7 @@ import {
   viewStackContains,
 } from './nav';
 import { offline, pingServer } from './offline';
-import { sd } from './sd';
+import { sd, type SystemData } from './sd';
 import { session, unset, unsetLast } from './session';
 import { settings } from './settings';
 import * as localStorage from './storage';
@@ -80,6 +94,15 @@ export const Korvane = {
     ...lostFoundCalls,
     ...traceCalls,
     ...imageCalls,
+    sendFeedback,
+    ...guestCalls,
+    ...reservationCalls,
+    ...documentCalls,
+    get _noRegFormsDefined() {
+      return getNoRegFormsDefined();
+    },
+    ...reportCalls,
+    ...rateCalls,
     get _currentRequest() {
       return getCurrentRequest();
     },
@@ -96,12 +119,16 @@ export const Korvane = {
     logOut: loginCalls.logOut,
     getInstances_VRX: loginCalls.getInstances_VRX,
     logIn_VRX: loginCalls.logIn_VRX,
+    setFerrowEnv: loginCalls.setFerrowEnv,
+    getInstances_KIV: loginCalls.getInstances_KIV,
+    _logIn_KIV_selectHotel: loginCalls._logIn_KIV_selectHotel,
+    logIn_KIV: loginCalls.logIn_KIV,
     getSessionId: loginCalls.getSessionId,
     getDeniedRights: loginCalls.getDeniedRights,
   },
   JSON: { ...json, MULTI },
   session: { ...session, unset, unsetLast, login: loginCalls.login, logout: loginCalls.logout },
-  sd,
+  sd: { ...sd, getTemplates: lookUpTemplates, getRegistrationForms: lookUpRegistrationForms },
   get SD() {
     return sd.getSD();
   },
@@ -109,6 +136,7 @@ export const Korvane = {
   l10n,
   offline,
   kmodel,
+  model: { SelectOption, Guest, Reservation },
   kstore,
   toast,
   toastSuccess,
@@ -152,5 +180,7 @@ export type KorvaneLibrary = typeof Korvane;
 declare global {
   interface Window {
     Korvane: KorvaneLibrary;
+    /** The system data of the logged-in hotel: none before the first login and after a logout. */
+    readonly SD: SystemData | undefined;
   }
 }

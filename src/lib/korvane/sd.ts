@@ -43,9 +43,14 @@ export {
 
 let current: SystemData | undefined;
 
-/** The system data of the current login; none before the first successful login. */
+/** The system data of the current login; none before the first successful login and after a logout. */
 export function getSD(): SystemData | undefined {
   return current;
+}
+
+/** A logout lets the hotel's system data go; the next login builds them anew. */
+export function clearSD(): void {
+  current = undefined;
 }
 
 type Work = Record<string, unknown>;
@@ -386,7 +391,10 @@ export function toSelectFieldData(
   return typeof filter === 'function' ? options.filter((option) => filter(option)) : options;
 }
 
-/** The system-data object of the library. */
+/**
+ * The system-data object of the library. Its look-ups of document templates and registration forms live
+ * with the document calls (./ajax/documents), which they fetch through; `Korvane.sd` offers them too.
+ */
 export const sd = {
   processSystemData,
   selectFieldDefaultMapper,

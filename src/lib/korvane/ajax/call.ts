@@ -1,13 +1,25 @@
 /**
- * What every endpoint family shares: a call's config before the call fills in address and verb, taking
- * the call's own keys out of it, and its failure from the event loop when no request can be built.
+ * What the endpoint calls share: each takes one request config, takes its own keys out of it (they never
+ * travel with the request), fills in address, query and body and hands the config to a verb.
  */
-import { later } from '../../../platform/clock';
-import { _prepareCallback } from './envelope';
-import type { FailureText, RequestConfig, RequestHandle } from './types';
+import { _failLater, _prepareCallback } from './envelope';
+import { INVALID_CHARACTER } from './failures';
+import { json } from './index';
+import { _addApiLocale, _addGetParam } from './query';
+import type {
+  DataPreprocessor,
+  FailureText,
+  HttpMethod,
+  QueryScalar,
+  RequestConfig,
+  RequestHandle,
+  VrxQuery,
+} from './types';
 
 /** A call's config: the request client's keys, without the address and verb that the call sets. */
 export type CallConfig<T, Keys = object> = Omit<RequestConfig<T>, 'url' | 'method'> & Keys;
+
+type Callback = (value: any) => void;
 
 /** Takes the call's own keys out of its config, so that they do not travel with the request. */
 export function takeOwnKeys<C extends object, K extends keyof C>(config: C, names: readonly K[]): Pick<C, K> {
@@ -27,19 +39,79 @@ export function addressed<T>(config: CallConfig<T, object>, url: string): Reques
   return request;
 }
 
-/** One path segment of an address, encoded, so that no id or name can change the path. */
-export function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
+/** Stands in a query for "lang": the back end's code of the current language, at that place. */
+export const API_LOCALE = Symbol('lang');
+
+export type QueryEntry = readonly [name: string, value: QueryScalar | VrxQuery] | typeof API_LOCALE;
+
+/** What a call sends: the path under the API root (ids in it through `encodeSegment`), query and body. */
+export interface RequestParts {
+  path: string;
+  /** In the order the back end expects them. */
+  query?: readonly QueryEntry[];
+  body?: unknown;
 }
 
 /**
- * A call whose request cannot be built: its failure runs from the event loop, as every other outcome
- * of a call does, and never as a throw at the caller. There is nothing to cancel.
+ * Sends the call that `build` describes, with `step` as its reply step. A text that has no UTF-8 form
+ * (in the path or in the query) never throws out of the call: it fails with its own text instead.
  */
-export function failLater(config: { failure?: unknown; scope?: object }, text: FailureText): RequestHandle {
-  const prepared = _prepareCallback(config as { failure?: (text: FailureText) => void; scope?: object });
-  const failure = prepared.failure as ((text: FailureText) => void) | undefined;
+export function send<T>(
+  config: CallConfig<T>,
+  method: HttpMethod,
+  build: () => RequestParts,
+  step?: DataPreprocessor,
+): RequestHandle {
+  let parts: RequestParts;
+  try {
+    parts = build();
+  } catch (error) {
+    if (error instanceof URIError) return _failLater(config, INVALID_CHARACTER);
+    throw error;
+  }
+  const request = addressed(config, parts.path);
+  for (const entry of parts.query ?? []) {
+    if (entry === API_LOCALE) _addApiLocale(request);
+    else _addGetParam(request, entry[0], entry[1]);
+  }
+  if (parts.body !== undefined) request.jsonData = parts.body;
+  return json[method](request, step);
+}
+
+/** Fails the call with its own text, from the event loop, without sending anything. */
+export function refuse(config: CallConfig<unknown>, text: FailureText): RequestHandle {
+  return _failLater(config, text);
+}
+
+/**
+ * Puts `map` between every failure of the call and the caller's `failure`; a caller without one hears
+ * nothing. The receiver stays the caller's `scope`.
+ */
+export function mapFailure(config: CallConfig<any>, map: (text: FailureText) => FailureText): void {
+  const prepared = _prepareCallback(config);
+  const failure = prepared.failure as Callback | undefined;
   const scope = prepared.scope;
-  later(() => failure?.call(scope, text), 0);
-  return { cancel: () => undefined };
+  config.failure = (text: FailureText) => failure?.call(scope, map(text));
+}
+
+/** The caller's callbacks, resolved, for calls that answer through more than one request. */
+export function callbacksOf<T>(config: CallConfig<T>): {
+  success: (value: T) => void;
+  failure: (text: FailureText) => void;
+  scope: object;
+} {
+  const prepared = _prepareCallback(config);
+  const success = prepared.success as Callback | undefined;
+  const failure = prepared.failure as Callback | undefined;
+  const scope = prepared.scope;
+  return {
+    success: (value) => success?.call(scope, value),
+    failure: (text) => failure?.call(scope, text),
+    scope,
+  };
+}
+
+/** A failure of the reply step: the request client hands the text to `failure`. */
+export function fail(text: string): never {
+  throw new Error(text);
 }

@@ -17,13 +17,11 @@ import { l10n } from '../l10n';
 import { getSD, sameId, type SdId } from '../sd';
 import { globalSettings, userSettings } from '../settings';
 import { clone } from '../utils';
+import { addressed, takeOwnKeys, type CallConfig } from './call';
 import { _prepareCallback } from './envelope';
 import { json } from './index';
-import { addressed, segment, takeOwnKeys, type CallConfig } from './call';
-import { _addApiLocale, _addGetParam } from './query';
+import { _addApiLocale, _addGetParam, encodeSegment } from './query';
 import type { FailureText, RequestConfig, RequestHandle } from './types';
-
-export type { CallConfig } from './call';
 
 /** Open work orders of a room. */
 export interface HousekeepingWorkOrderCount {
@@ -211,7 +209,7 @@ export function updateHousekeepingEntry(config: CallConfig<unknown, Housekeeping
   ]);
   const initial = rowToSend(oldEntry);
   const next = rowToSend(newEntry);
-  const request = addressed(config, 'resources/3/housekeeping/' + segment(initial.id));
+  const request = addressed(config, 'resources/3/housekeeping/' + encodeSegment(initial.id));
   request.ignoreSuccessProperty = true;
   request.ignoreErrorProperty = true;
   _addApiLocale(request);
@@ -298,9 +296,9 @@ export function setBobStateByRoomId(config: CallConfig<unknown, BobStateByRoomKe
   const request = addressed(
     config,
     'resources/ext/bookableobjectstates?bookableobjectIds=' +
-      segment(objectId) +
+      encodeSegment(objectId) +
       '&stateId=' +
-      segment(bobStateId) +
+      encodeSegment(bobStateId) +
       '&comment=',
   );
   request.failure = () => failure?.call(scope, BOB_STATE_CHANGE_FAILED);

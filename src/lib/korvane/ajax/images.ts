@@ -14,12 +14,11 @@ import type { HttpResponse } from '../../../platform/ports';
 import { isLocalPhoto } from '../camera';
 import { getApiPath } from '../config';
 import { getCloudSessionId, getSessionId } from '../session';
-import { addressed, segment, takeOwnKeys, type CallConfig } from './call';
+import { API_LOCALE, send, takeOwnKeys, type CallConfig } from './call';
 import { TIMEOUT_FLOOR_MS } from './envelope';
 import { failureText } from './failures';
 import { isCloud } from './flavour';
-import { json } from './index';
-import { _addApiLocale } from './query';
+import { encodeSegment } from './query';
 import type { FailureText, RequestHandle } from './types';
 
 /** Why an upload failed; besides these, the transport's own failure text. */
@@ -59,7 +58,12 @@ export function getImagePath(path: unknown): string | undefined {
   if (!isCloud()) {
     const segments = text.split('/');
     if (hasDotSegment(segments)) return undefined;
-    return filesBase() + segments.map((part) => encodeURIComponent(part)).join('/');
+    try {
+      return filesBase() + segments.map(encodeSegment).join('/');
+    } catch {
+      // A text without a UTF-8 form (a lone surrogate) names no stored photo.
+      return undefined;
+    }
   }
   const relative = text.replace(/^\/+/, '');
   if (hasDotSegment(relative.split('?', 1)[0].split('/'))) return undefined;
@@ -67,7 +71,7 @@ export function getImagePath(path: unknown): string | undefined {
   return (
     address +
     (address.includes('?') ? '&' : '?') +
-    `kivSessionId=${encodeURIComponent(getSessionId())}&cloudSessionId=${encodeURIComponent(getCloudSessionId())}`
+    `kivSessionId=${encodeSegment(getSessionId())}&cloudSessionId=${encodeSegment(getCloudSessionId())}`
   );
 }
 
@@ -110,7 +114,7 @@ export function imagePathOfAddress(address: string): string | undefined {
 
 /** The upload resource of a cloud record; other photos of the record are never deleted. */
 function cloudUploadTarget(resource: string, id: unknown): string {
-  return getApiPath(`${resource}${segment(id)}/upload?deleteOthers=false`);
+  return getApiPath(`${resource}${encodeSegment(id)}/upload?deleteOthers=false`);
 }
 
 /** Uploads a photo of a work order: on-premise to the "files" resource, in the cloud kind to the record. */
@@ -259,17 +263,16 @@ export function uploadImage2(
 
 /** The stored files of the on-premise server. */
 export function listImages(config: CallConfig<unknown>): RequestHandle {
-  const request = addressed(config, 'files');
-  _addApiLocale(request);
-  return json.GET(request);
+  return send(config, 'GET', () => ({ path: 'files', query: [API_LOCALE] }));
 }
 
 /** Deletes a stored file of the on-premise server. */
 export function deleteImage(config: CallConfig<unknown, { fileName: string }>): RequestHandle {
   const { fileName } = takeOwnKeys(config, ['fileName']);
-  const request = addressed(config, 'files/' + String(fileName).split('/').map(segment).join('/'));
-  _addApiLocale(request);
-  return json.DELETE(request);
+  return send(config, 'DELETE', () => ({
+    path: 'files/' + String(fileName).split('/').map(encodeSegment).join('/'),
+    query: [API_LOCALE],
+  }));
 }
 
 export const imageCalls = {

@@ -4,10 +4,9 @@
  */
 import type { LostFound, LostFoundData } from '../kmodel/lostfound';
 import { getSD, sameId, type SdId } from '../sd';
-import { addressed, segment, takeOwnKeys, type CallConfig } from './call';
+import { API_LOCALE, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
 import { isCloud } from './flavour';
-import { json } from './index';
-import { _addApiLocale, _addGetParam } from './query';
+import { encodeSegment } from './query';
 import type { RequestHandle } from './types';
 import type { WindowParams } from './workorders';
 
@@ -26,16 +25,11 @@ export function getLostAndFoundList(
   config: CallConfig<LostFoundData[], { getParams?: Partial<WindowParams> }>,
 ): RequestHandle {
   const cloud = isCloud();
-  const request = addressed(
-    config,
-    cloud ? 'resources/3/lostandfound2/all' : 'resources/3/lostandfound/cors/all',
-  );
-  _addApiLocale(request);
-  if (cloud) return json.GET(request);
+  const path = cloud ? 'resources/3/lostandfound2/all' : 'resources/3/lostandfound/cors/all';
   // An installation's server lists the entries of all its hotels.
-  return json.GET(request, (entries: unknown) =>
-    Array.isArray(entries) ? (entries as LostFoundData[]).filter(ofCurrentHotel) : entries,
-  );
+  const ofThisHotel = (entries: unknown) =>
+    Array.isArray(entries) ? (entries as LostFoundData[]).filter(ofCurrentHotel) : entries;
+  return send(config, 'GET', () => ({ path, query: [API_LOCALE] }), cloud ? undefined : ofThisHotel);
 }
 
 /** What a creation answers: on-premise the created entry, in the cloud kind only its id. */
@@ -45,10 +39,8 @@ export function createLostAndFound(
   config: CallConfig<CreatedLostFound, { newLostFound: LostFound }>,
 ): RequestHandle {
   const { newLostFound } = takeOwnKeys(config, ['newLostFound']);
-  const request = addressed(config, resource());
-  _addApiLocale(request);
-  request.jsonData = newLostFound.serialize();
-  return json.POST(request);
+  const body = newLostFound.serialize();
+  return send(config, 'POST', () => ({ path: resource(), query: [API_LOCALE], body }));
 }
 
 export interface UpdateLostFoundKeys {
@@ -63,19 +55,19 @@ export interface UpdateLostFoundKeys {
  */
 export function updateLostAndFound(config: CallConfig<unknown, UpdateLostFoundKeys>): RequestHandle {
   const { lfEntry, skipDeleteImageParam } = takeOwnKeys(config, ['lfEntry', 'skipDeleteImageParam']);
-  const request = addressed(config, resource() + segment(lfEntry.id));
-  if (!lfEntry.image && !skipDeleteImageParam) _addGetParam(request, 'deleteImage', 'true');
-  _addApiLocale(request);
-  request.jsonData = lfEntry.serialize();
-  return json.PUT(request);
+  const query: QueryEntry[] = !lfEntry.image && !skipDeleteImageParam ? [['deleteImage', 'true']] : [];
+  query.push(API_LOCALE);
+  const body = lfEntry.serialize();
+  return send(config, 'PUT', () => ({ path: resource() + encodeSegment(lfEntry.id), query, body }));
 }
 
 /** Deletes an entry; both kinds use the on-premise resource for it. */
 export function deleteLostAndFound(config: CallConfig<unknown, { lostFoundId: SdId }>): RequestHandle {
   const { lostFoundId } = takeOwnKeys(config, ['lostFoundId']);
-  const request = addressed(config, 'resources/3/lostandfound/' + segment(lostFoundId));
-  _addApiLocale(request);
-  return json.DELETE(request);
+  return send(config, 'DELETE', () => ({
+    path: 'resources/3/lostandfound/' + encodeSegment(lostFoundId),
+    query: [API_LOCALE],
+  }));
 }
 
 export const lostFoundCalls = {

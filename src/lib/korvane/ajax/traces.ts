@@ -3,14 +3,13 @@
  * one trace, create, resolve and delete. The cloud back end lists traces through its generic list
  * service, whose rows the call turns into trace records; its resolve sends back its own record.
  */
-import { Trace, type SerializedTrace, type TraceData } from '../kmodel/trace';
+import { Trace, type TraceData } from '../kmodel/trace';
 import { dayText } from '../date';
 import { getSD, type SdId } from '../sd';
 import { isRecord } from '../utils';
-import { addressed, failLater, segment, takeOwnKeys, type CallConfig } from './call';
+import { API_LOCALE, refuse, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
 import { isCloud } from './flavour';
-import { json } from './index';
-import { _addApiLocale, _addGetParam } from './query';
+import { encodeSegment } from './query';
 import type { GetParams, RequestHandle } from './types';
 
 export interface TraceListKeys {
@@ -81,41 +80,42 @@ export function getTraces(config: CallConfig<TraceData[], TraceListKeys>): Reque
     'departmentIds',
     'reservationId',
   ]);
-  _addApiLocale(config);
   const from = fromDate === undefined ? undefined : dayText(fromDate);
   const to = toDate === undefined ? undefined : dayText(toDate);
   if (reservationId !== undefined) {
-    const request = addressed(config, RESERVATION_TRACES + segment(reservationId));
-    _addGetParam(request, 'id', reservationId);
-    return json.GET(request);
+    return send(config, 'GET', () => ({
+      path: RESERVATION_TRACES + encodeSegment(reservationId),
+      query: [API_LOCALE, ['id', reservationId]],
+    }));
   }
   if (isCloud()) {
-    const request = addressed(config, CLOUD_TRACE_LIST);
-    _addGetParam(request, 'validfrom', from);
-    _addGetParam(request, 'validto', to);
-    return json.GET(request, cloudTraces);
+    const query: QueryEntry[] = [API_LOCALE, ['validfrom', from], ['validto', to]];
+    return send(config, 'GET', () => ({ path: CLOUD_TRACE_LIST, query }), cloudTraces);
   }
-  const request = addressed(config, 'resources/3/traces');
-  if (from !== undefined) _addGetParam(request, 'from', from);
-  if (to !== undefined) _addGetParam(request, 'to', to);
-  _addGetParam(request, 'departments', departmentsOf(departmentIds));
-  return json.GET(request);
+  const query: QueryEntry[] = [API_LOCALE];
+  if (from !== undefined) query.push(['from', from]);
+  if (to !== undefined) query.push(['to', to]);
+  query.push(['departments', departmentsOf(departmentIds)]);
+  return send(config, 'GET', () => ({ path: 'resources/3/traces', query }));
 }
 
 export function getTrace(config: CallConfig<TraceData, { id: SdId; reservationId?: SdId }>): RequestHandle {
   const { id } = takeOwnKeys(config, ['id', 'reservationId']);
-  const request = addressed(config, 'resources/3/traces/trace/' + segment(id));
-  _addApiLocale(request);
-  return json.GET(request);
+  return send(config, 'GET', () => ({
+    path: 'resources/3/traces/trace/' + encodeSegment(id),
+    query: [API_LOCALE],
+  }));
 }
 
 /** Creates the trace on its reservation; `success` receives the new id. */
 export function createTrace(config: CallConfig<SdId, { trace: Trace }>): RequestHandle {
   const { trace } = takeOwnKeys(config, ['trace']);
-  const request = addressed(config, RESERVATION_TRACES + segment(trace.reservationId));
-  _addApiLocale(request);
-  request.jsonData = trace.serialize();
-  return json.POST(request);
+  const body = trace.serialize();
+  return send(config, 'POST', () => ({
+    path: RESERVATION_TRACES + encodeSegment(trace.reservationId),
+    query: [API_LOCALE],
+    body,
+  }));
 }
 
 /**
@@ -138,31 +138,25 @@ export function cloudResolveBody(trace: Trace): Record<string, unknown> | undefi
 /** Marks the trace resolved at the server; the trace given is the copy already marked cleared. */
 export function resolveTrace(config: CallConfig<unknown, { trace: Trace }>): RequestHandle {
   const { trace } = takeOwnKeys(config, ['trace']);
-  let body: SerializedTrace | Record<string, unknown> | undefined;
-  let path: string;
-  if (isCloud()) {
-    body = cloudResolveBody(trace);
-    if (!body) return failLater(config, UNREADABLE_TRACE);
-    path = 'resources/3/traces/trace';
-  } else {
-    body = trace.serialize();
-    path = RESERVATION_TRACES + segment(trace.reservationId) + '/' + segment(trace.id);
+  if (!isCloud()) {
+    const body = trace.serialize();
+    return send(config, 'PUT', () => ({
+      path: RESERVATION_TRACES + encodeSegment(trace.reservationId) + '/' + encodeSegment(trace.id),
+      query: [API_LOCALE],
+      body,
+    }));
   }
-  const request = addressed(config, path);
-  _addApiLocale(request);
-  request.jsonData = body;
-  return json.PUT(request);
+  const body = cloudResolveBody(trace);
+  if (!body) return refuse(config, UNREADABLE_TRACE);
+  return send(config, 'PUT', () => ({ path: 'resources/3/traces/trace', query: [API_LOCALE], body }));
 }
 
 export function deleteTrace(config: CallConfig<unknown, { trace: Trace }>): RequestHandle {
   const { trace } = takeOwnKeys(config, ['trace']);
-  const request = addressed(
-    config,
-    `resources/3/reservations/reservation/${segment(trace.reservationId)}/trace`,
-  );
-  _addGetParam(request, 'traceId', trace.id);
-  _addApiLocale(request);
-  return json.DELETE(request);
+  return send(config, 'DELETE', () => ({
+    path: `resources/3/reservations/reservation/${encodeSegment(trace.reservationId)}/trace`,
+    query: [['traceId', trace.id], API_LOCALE],
+  }));
 }
 
 export const traceCalls = { getTraces, getTrace, createTrace, resolveTrace, deleteTrace };

@@ -7,11 +7,11 @@
 import type { SerializedWorkOrder, WorkOrder, WorkOrderData } from '../kmodel/workorder';
 import { getSD, type SdId } from '../sd';
 import { getCurrentUserName } from '../session';
+import { later } from '../../../platform/clock';
 import { userSettings } from '../settings';
-import { addressed, failLater, segment, takeOwnKeys, type CallConfig } from './call';
+import { API_LOCALE, callbacksOf, fail, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
 import { isCloud } from './flavour';
-import { json } from './index';
-import { _addApiLocale, _addGetParam } from './query';
+import { encodeSegment } from './query';
 import type { GetParams, RequestHandle } from './types';
 
 /** The list's date window: "from" and "to", "Y-m-d". */
@@ -63,16 +63,15 @@ function statusFilter(): 'all' | 'open' | 'notclosed' {
 /** The work orders of the window given in `getParams` (first in the query), with the status filter. */
 export function getWorkOrders(config: CallConfig<WorkOrderData[], WorkOrderListKeys>): RequestHandle {
   const { objectId } = takeOwnKeys(config, ['objectId']);
-  const request = addressed(config, WORK_ORDERS);
-  _addGetParam(request, 'status', statusFilter());
-  if (objectId !== undefined) _addGetParam(request, 'objectIds', objectId);
-  _addApiLocale(request);
-  return json.GET(request);
+  const query: QueryEntry[] = [['status', statusFilter()]];
+  if (objectId !== undefined) query.push(['objectIds', objectId]);
+  query.push(API_LOCALE);
+  return send(config, 'GET', () => ({ path: WORK_ORDERS, query }));
 }
 
 /** The cloud back end answers a single read with a list: its first work order, or "nores". */
 function firstOfList(data: unknown): WorkOrderData {
-  if (!Array.isArray(data) || data.length === 0) throw new Error(NO_RESULT);
+  if (!Array.isArray(data) || data.length === 0) fail(NO_RESULT);
   return data[0] as WorkOrderData;
 }
 
@@ -80,20 +79,20 @@ export function getWorkOrder(config: CallConfig<WorkOrderData, { workOrderId: Sd
   const { workOrderId } = takeOwnKeys(config, ['workOrderId']);
   const cloud = isCloud();
   const path = cloud ? 'resources/3/maintenance/workorders/' : `${WORK_ORDERS}/`;
-  const request = addressed(config, path + segment(workOrderId));
-  _addApiLocale(request);
-  return cloud ? json.GET(request, firstOfList) : json.GET(request);
+  return send(
+    config,
+    'GET',
+    () => ({ path: path + encodeSegment(workOrderId), query: [API_LOCALE] }),
+    cloud ? firstOfList : undefined,
+  );
 }
 
 /** Creates the work order; `success` receives the new id. A new work order is stamped with its creator. */
 export function createWorkOrder(config: CallConfig<SdId, { newWorkOrder: WorkOrder }>): RequestHandle {
   const { newWorkOrder } = takeOwnKeys(config, ['newWorkOrder']);
   const body: NewWorkOrderBody = newWorkOrder.serialize();
-  const request = addressed(config, `${WORK_ORDERS}/`);
-  _addApiLocale(request);
   if (!body.created) body.created = { user: getCurrentUserName(), date: String(getSD()?.currentBookingDate) };
-  request.jsonData = body;
-  return json.POST(request);
+  return send(config, 'POST', () => ({ path: `${WORK_ORDERS}/`, query: [API_LOCALE], body }));
 }
 
 export interface UpdateWorkOrderKeys {
@@ -109,18 +108,21 @@ export interface UpdateWorkOrderKeys {
  */
 export function updateWorkOrder(config: CallConfig<unknown, UpdateWorkOrderKeys>): RequestHandle {
   const { workOrder, skipDeleteImageParam } = takeOwnKeys(config, ['workOrder', 'skipDeleteImageParam']);
-  const request = addressed(config, `${WORK_ORDERS}/${segment(workOrder.id)}`);
-  if (!workOrder.image && !skipDeleteImageParam) _addGetParam(request, 'deleteImage', 'true');
-  _addApiLocale(request);
-  request.jsonData = workOrder;
-  return json.PUT(request);
+  const query: QueryEntry[] = !workOrder.image && !skipDeleteImageParam ? [['deleteImage', 'true']] : [];
+  query.push(API_LOCALE);
+  return send(config, 'PUT', () => ({
+    path: `${WORK_ORDERS}/${encodeSegment(workOrder.id)}`,
+    query,
+    body: workOrder,
+  }));
 }
 
 export function deleteWorkOrder(config: CallConfig<unknown, { workOrderId: SdId }>): RequestHandle {
   const { workOrderId } = takeOwnKeys(config, ['workOrderId']);
-  const request = addressed(config, `resources/3/maintenance/workorders/${segment(workOrderId)}`);
-  _addApiLocale(request);
-  return json.DELETE(request);
+  return send(config, 'DELETE', () => ({
+    path: `resources/3/maintenance/workorders/${encodeSegment(workOrderId)}`,
+    query: [API_LOCALE],
+  }));
 }
 
 export interface OutOfServiceKeys {
@@ -131,10 +133,12 @@ export interface OutOfServiceKeys {
 
 /** Puts the room out of service for the period of the body. */
 export function setRoomOutOfService(config: CallConfig<unknown, OutOfServiceKeys>): RequestHandle {
-  const { objectId } = takeOwnKeys(config, ['objectId']);
-  const request = addressed(config, `resources/3/rooms/room/${segment(objectId)}/1`);
-  _addApiLocale(request);
-  return json.PUT(request);
+  const { objectId, jsonData } = takeOwnKeys(config, ['objectId', 'jsonData']);
+  return send(config, 'PUT', () => ({
+    path: `resources/3/rooms/room/${encodeSegment(objectId)}/1`,
+    query: [API_LOCALE],
+    body: jsonData,
+  }));
 }
 
 /**
@@ -146,20 +150,21 @@ export function deleteOosByMaintenanceId(
 ): RequestHandle | undefined {
   const { maintenanceId } = takeOwnKeys(config, ['maintenanceId']);
   if (isCloud()) {
-    failLater(config, TAVELO_ONLY_OOS_DELETE);
+    // Only a caller that listens hears of it; without a failure callback nothing happens at all.
+    const { failure } = callbacksOf(config);
+    later(() => failure(TAVELO_ONLY_OOS_DELETE), 0);
     return undefined;
   }
-  const request = addressed(config, 'resources/3/maintenance/deleteoos/workorder');
-  request.jsonData = { maintenanceId };
-  return json.POST(request);
+  return send(config, 'POST', () => ({
+    path: 'resources/3/maintenance/deleteoos/workorder',
+    body: { maintenanceId },
+  }));
 }
 
 /** Removes an out-of-service entry by its reference. */
 export function deleteOosByRefId(config: CallConfig<unknown, { refId: SdId }>): RequestHandle {
   const { refId } = takeOwnKeys(config, ['refId']);
-  const request = addressed(config, 'resources/3/maintenance/deleteoos');
-  request.jsonData = { refId };
-  return json.POST(request);
+  return send(config, 'POST', () => ({ path: 'resources/3/maintenance/deleteoos', body: { refId } }));
 }
 
 export const workOrderCalls = {

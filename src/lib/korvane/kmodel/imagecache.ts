@@ -4,7 +4,7 @@
  * cache-buster so that the web view loads a new photo instead of its cached copy.
  */
 import { isCloud } from '../ajax/flavour';
-import { segment } from '../ajax/call';
+import { encodeSegment } from '../ajax/query';
 import { now } from '../../../platform/clock';
 import { idKey, type IdMap } from '../sd';
 
@@ -38,7 +38,7 @@ export function imageOf(kind: ImageCacheKind, id: unknown, image: unknown): stri
   if (!isImageSet(image)) return undefined;
   if (!isCloud()) return String(image);
   const stamp = tnubraImageCache[kind][idKey(id ?? '')] ?? 0;
-  return `${CLOUD_RESOURCE[kind]}${segment(id ?? '')}/image?cache=${stamp}`;
+  return `${CLOUD_RESOURCE[kind]}${encodeSegment(id ?? '')}/image?cache=${stamp}`;
 }
 
 /** Marks the entity's photo as changed (cloud kind only): every later address is a new one. */

@@ -9,7 +9,7 @@ import { blockUI } from '../busy';
 import { later } from '../../../platform/clock';
 import { fireEventAsync } from '../events';
 import { offline } from '../offline';
-import { processSystemData, type RawSystemData } from '../sd';
+import { clearSD, processSystemData, type RawSystemData } from '../sd';
 import {
   get,
   getInstanceIdentifier,
@@ -113,6 +113,7 @@ export function login(success: () => void, failure: (error: LoginError) => void)
 function logoutLocally(success: () => void): void {
   unset();
   unsetLast();
+  clearSD();
   fireEventAsync('korvane_logout');
   offline.disableHeartbeat();
   wipeSession();

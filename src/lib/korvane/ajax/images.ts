@@ -14,7 +14,7 @@ import type { HttpResponse } from '../../../platform/ports';
 import { isLocalPhoto } from '../camera';
 import { getApiPath } from '../config';
 import { getCloudSessionId, getSessionId } from '../session';
-import { API_LOCALE, send, takeOwnKeys, type CallConfig } from './call';
+import { API_LOCALE, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
 import { TIMEOUT_FLOOR_MS } from './envelope';
 import { failureText } from './failures';
 import { isCloud } from './flavour';
@@ -110,6 +110,15 @@ export function imagePathOfAddress(address: string): string | undefined {
   }
   const root = getApiPath();
   return address.startsWith(root) ? withoutSessionIds(address.slice(root.length)) : undefined;
+}
+
+/**
+ * The query of a save of a record that may hold a photo: a record without one asks the server to
+ * delete the stored photo ("deleteImage" "true"), unless `skipDeleteImage` says the photo is not this
+ * save's business; then "lang".
+ */
+export function photoSaveQuery(image: unknown, skipDeleteImage: boolean | undefined): QueryEntry[] {
+  return !image && !skipDeleteImage ? [['deleteImage', 'true'], API_LOCALE] : [API_LOCALE];
 }
 
 /** The upload resource of a cloud record; other photos of the record are never deleted. */

@@ -4,8 +4,9 @@
  */
 import type { LostFound, LostFoundData } from '../kmodel/lostfound';
 import { getSD, sameId, type SdId } from '../sd';
-import { API_LOCALE, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
+import { API_LOCALE, send, takeOwnKeys, type CallConfig } from './call';
 import { isCloud } from './flavour';
+import { photoSaveQuery } from './images';
 import { encodeSegment } from './query';
 import type { RequestHandle } from './types';
 import type { WindowParams } from './workorders';
@@ -55,8 +56,7 @@ export interface UpdateLostFoundKeys {
  */
 export function updateLostAndFound(config: CallConfig<unknown, UpdateLostFoundKeys>): RequestHandle {
   const { lfEntry, skipDeleteImageParam } = takeOwnKeys(config, ['lfEntry', 'skipDeleteImageParam']);
-  const query: QueryEntry[] = !lfEntry.image && !skipDeleteImageParam ? [['deleteImage', 'true']] : [];
-  query.push(API_LOCALE);
+  const query = photoSaveQuery(lfEntry.image, skipDeleteImageParam);
   const body = lfEntry.serialize();
   return send(config, 'PUT', () => ({ path: resource() + encodeSegment(lfEntry.id), query, body }));
 }

@@ -11,6 +11,7 @@ import { later } from '../../../platform/clock';
 import { userSettings } from '../settings';
 import { API_LOCALE, callbacksOf, fail, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
 import { isCloud } from './flavour';
+import { photoSaveQuery } from './images';
 import { encodeSegment } from './query';
 import type { GetParams, RequestHandle } from './types';
 
@@ -108,8 +109,7 @@ export interface UpdateWorkOrderKeys {
  */
 export function updateWorkOrder(config: CallConfig<unknown, UpdateWorkOrderKeys>): RequestHandle {
   const { workOrder, skipDeleteImageParam } = takeOwnKeys(config, ['workOrder', 'skipDeleteImageParam']);
-  const query: QueryEntry[] = !workOrder.image && !skipDeleteImageParam ? [['deleteImage', 'true']] : [];
-  query.push(API_LOCALE);
+  const query = photoSaveQuery(workOrder.image, skipDeleteImageParam);
   return send(config, 'PUT', () => ({
     path: `${WORK_ORDERS}/${encodeSegment(workOrder.id)}`,
     query,

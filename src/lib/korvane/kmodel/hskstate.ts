@@ -136,6 +136,34 @@ export function singleBobState(value: unknown): HSKBobStateEntry[] {
   return [{ id: value as SdId }];
 }
 
+/** A model whose record lists the bob states of its room. */
+interface WithBobStates {
+  data: { bobStates?: HSKBobStateEntry[] };
+  readonly bobStateId: SdId;
+}
+
+/**
+ * The fields of a room's current bob state, shared by the models that record one: its id (writing it
+ * replaces all states by the one written) and its name.
+ */
+export function bobStateFields<M extends WithBobStates>() {
+  return {
+    bobStateId: {
+      get(this: M): SdId {
+        return currentBobState(this.data.bobStates, requireSD(), isCloud());
+      },
+      set(this: M, value: unknown): void {
+        this.data.bobStates = singleBobState(value);
+      },
+    },
+    bobStateName: {
+      get(this: M): string {
+        return bestAvailableName(byId(requireSD().bobStatesById, this.bobStateId));
+      },
+    },
+  };
+}
+
 function guestRequestsText(guest: HSKGuestData | undefined, sd: SystemData): string {
   const seen = new Set<string>();
   const names: string[] = [];
@@ -214,19 +242,7 @@ const HSK_STATE_FIELDS = {
       return bestAvailableName(this._links?.roomType);
     },
   },
-  bobStateId: {
-    get() {
-      return currentBobState(this.data.bobStates, requireSD(), isCloud());
-    },
-    set(value) {
-      this.data.bobStates = singleBobState(value);
-    },
-  },
-  bobStateName: {
-    get() {
-      return bestAvailableName(byId(requireSD().bobStatesById, this.bobStateId));
-    },
-  },
+  ...bobStateFields<HSKState>(),
   from: {
     get() {
       return textOf(reservationOf(this)?.from);

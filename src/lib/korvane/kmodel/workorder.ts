@@ -11,7 +11,7 @@ import { byId, type SdId } from '../sd';
 import { getCurrentUserName } from '../session';
 import { bestAvailableName, isRecord } from '../utils';
 import { Base, filterTextOf, requireSD, textOf, type VirtualFieldTable } from './base';
-import { currentBobState, singleBobState, type HSKBobStateEntry } from './hskstate';
+import { bobStateFields, type HSKBobStateEntry } from './hskstate';
 import { bustImageCache, imageOf, isImageSet } from './imagecache';
 
 /** Who recorded a work order or its last change, and when; the name may end in "?" and digits. */
@@ -154,19 +154,7 @@ const WORK_ORDER_FIELDS = {
       return bestAvailableName(byId(requireSD().maintenanceReasonsById, this.data.reasonId));
     },
   },
-  bobStateId: {
-    get() {
-      return currentBobState(this.data.bobStates, requireSD(), isCloud());
-    },
-    set(value) {
-      this.data.bobStates = singleBobState(value);
-    },
-  },
-  bobStateName: {
-    get() {
-      return bestAvailableName(byId(requireSD().bobStatesById, this.bobStateId));
-    },
-  },
+  ...bobStateFields<WorkOrder>(),
   createdDate: {
     get() {
       return maybeDateTimeToStr(stampOf(this.data.created)?.date);

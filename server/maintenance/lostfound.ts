@@ -1,10 +1,10 @@
-import { choice, isDate, param, readId, type Query } from '../backends/input';
+import { isDate, param, readId, type Query } from '../backends/input';
 import { CLOUD_LOST_FOUND_IDS } from '../backends/kiv/system';
 import { badRequest, VrxError } from '../backends/vrx/reply';
 import type { FixtureProperty } from '../fixture';
 import { isRecord } from '../records';
 import type { FixtureLostFound, FixtureLostFoundStage, FixtureStamp } from './fixture';
-import { deletePhoto, findPhoto } from './photos';
+import { deletePhoto, findPhoto, savePhotoOf } from './photos';
 import type { Caller } from './state';
 import { cloudImagePath } from './workorders';
 
@@ -180,10 +180,7 @@ export function createLostFound(caller: Caller, body: unknown): Record<string, u
  */
 export function updateLostFound(caller: Caller, idText: string, query: Query, body: unknown): true {
   const entry = requireLostFound(caller, idText);
-  if (isRecord(body) && body.id !== undefined && readId(body.id) !== entry.id) {
-    throw badRequest(`"id" must be ${entry.id}`);
-  }
-  const deleteImage = choice(query, 'deleteImage', ['true', 'false'], 'false') === 'true';
+  const savePhoto = savePhotoOf(caller.state, entry, query, body);
   const input = readLostFound(caller, body);
   const { image, localText, ...values } = input;
   for (const stage of STAGES) delete entry[stage];
@@ -192,13 +189,7 @@ export function updateLostFound(caller: Caller, idText: string, query: Query, bo
   Object.assign(entry, values);
   // The cloud back end keeps no local text; the entry keeps the one it has.
   if (caller.kind === 'vrx') entry.localText = localText;
-  if (image !== undefined && image !== entry.image) {
-    deletePhoto(caller.state, entry.image);
-    entry.image = image;
-  } else if (image === undefined && deleteImage && entry.image !== undefined) {
-    deletePhoto(caller.state, entry.image);
-    delete entry.image;
-  }
+  savePhoto(image);
   return true;
 }
 

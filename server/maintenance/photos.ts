@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { choice, readId, type Query } from '../backends/input';
+import { isRecord } from '../records';
 import { badRequest, VrxError } from '../backends/vrx/reply';
 import type { SimState } from '../state';
 import type { FixturePhoto, PhotoType } from './fixture';
@@ -77,4 +79,36 @@ export async function readUpload(request: FastifyRequest, field: string): Promis
   const type = photoTypeOf(bytes);
   if (!type) throw badRequest('the file is no PNG or JPEG photo');
   return { field, fileName: part.filename, label: part.mimetype, bytes, type };
+}
+
+/** A record that may own a photo of the store. */
+export interface PhotoOwner {
+  id: number;
+  image?: string;
+}
+
+/**
+ * The start of a save of a record that may own a photo: the body must name the record it is sent to,
+ * and the query tells whether a record sent without a photo deletes the stored one ("deleteImage").
+ * Answers the step that then applies the photo part of the save.
+ */
+export function savePhotoOf(
+  state: SimState,
+  record: PhotoOwner,
+  query: Query,
+  body: unknown,
+): (image: string | undefined) => void {
+  if (isRecord(body) && body.id !== undefined && readId(body.id) !== record.id) {
+    throw badRequest(`"id" must be ${record.id}`);
+  }
+  const deleteImage = choice(query, 'deleteImage', ['true', 'false'], 'false') === 'true';
+  return (image) => {
+    if (image !== undefined && image !== record.image) {
+      deletePhoto(state, record.image);
+      record.image = image;
+    } else if (image === undefined && deleteImage && record.image !== undefined) {
+      deletePhoto(state, record.image);
+      delete record.image;
+    }
+  };
 }

@@ -4,7 +4,7 @@ import { badRequest, VrxError } from '../backends/vrx/reply';
 import { BOB_STATE_ICONS, type FixtureProperty, type FixtureWorkOrder } from '../fixture';
 import { isBobState } from '../hotel';
 import { isRecord } from '../records';
-import { deletePhoto, findPhoto } from './photos';
+import { deletePhoto, findPhoto, savePhotoOf } from './photos';
 import type { Caller, Kind, OutOfServiceEntry } from './state';
 
 /** Maintenance states: 1 open, 2 solved, 3 in process. */
@@ -195,10 +195,7 @@ export function createWorkOrder(caller: Caller, body: unknown): number {
  */
 export function updateWorkOrder(caller: Caller, idText: string, query: Query, body: unknown): true {
   const order = requireWorkOrder(caller, idText);
-  if (isRecord(body) && body.id !== undefined && readId(body.id) !== order.id) {
-    throw badRequest(`"id" must be ${order.id}`);
-  }
-  const deleteImage = choice(query, 'deleteImage', ['true', 'false'], 'false') === 'true';
+  const savePhoto = savePhotoOf(caller.state, order, query, body);
   const input = readWorkOrder(caller, body);
   const updated =
     isRecord(body) && body.updated !== undefined ? readStamp(body.updated, 'updated') : undefined;
@@ -210,13 +207,7 @@ export function updateWorkOrder(caller: Caller, idText: string, query: Query, bo
   if (input.additionalText !== undefined) order.additionalText = input.additionalText;
   if (input.localText !== undefined) order.localText = input.localText;
   if (input.priority !== undefined) order.priority = input.priority;
-  if (input.image !== undefined && input.image !== order.image) {
-    deletePhoto(caller.state, order.image);
-    order.image = input.image;
-  } else if (input.image === undefined && deleteImage && order.image !== undefined) {
-    deletePhoto(caller.state, order.image);
-    delete order.image;
-  }
+  savePhoto(input.image);
   order.updatedBy = updated?.name ?? caller.userName;
   order.updatedDate = updated?.date ?? today();
   return true;

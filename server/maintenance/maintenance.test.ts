@@ -48,7 +48,7 @@ describe('the fixture', () => {
   it('has PNG and JPEG photos, one under a path with blanks and letters beyond ASCII', async () => {
     const photos: { path: string; type: string }[] = (await control('GET', 'state/photos')).data;
     expect(new Set(photos.map((photo) => photo.type))).toEqual(new Set(['image/png', 'image/jpeg']));
-    expect(photos.some((photo) => / /.test(photo.path) && /[^\x00-\x7f]/.test(photo.path))).toBe(true);
+    expect(photos.some((photo) => / /.test(photo.path) && /[^ -~]/.test(photo.path))).toBe(true);
     for (const photo of photos) {
       const bytes = (await app.inject({ url: `/__sim/state/photos/${encodeURI(photo.path)}` })).rawPayload;
       expect(photoTypeOf(bytes)).toBe(photo.type);

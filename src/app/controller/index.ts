@@ -2,8 +2,16 @@
 import type { ControllerClass } from '../../toolkit/application';
 import { Desktop } from './Desktop';
 import { Feedback } from './Feedback';
+import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Navigation } from './Navigation';
 import { Settings } from './Settings';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, Settings, Feedback];
+export const controllerClasses: readonly ControllerClass[] = [
+  Navigation,
+  Login,
+  Desktop,
+  ListOptions,
+  Settings,
+  Feedback,
+];

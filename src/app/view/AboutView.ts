@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import '../../toolkit/button';
 import '../../toolkit/fieldset';
+import '../../toolkit/textfield';
 import type { ComponentConfig } from '../../toolkit/component';
 import type { ContainerConfig } from '../../toolkit/container';
 import { appGlobals } from '../../platform/globals';

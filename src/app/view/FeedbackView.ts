@@ -2,15 +2,13 @@
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import '../../toolkit/button';
 import '../../toolkit/fieldset';
+import '../../toolkit/textareafield';
 import type { ContainerConfig } from '../../toolkit/container';
 import { l10n } from '../../lib/korvane/l10n';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
 import { BaseView } from './BaseView';
 import { navButton, titleBar } from './navbar';
-
-/** The text area's height in px. */
-const MESSAGE_HEIGHT = 300;
 
 export class FeedbackView extends BaseView {
   static override xtype = 'feedbackview';
@@ -32,7 +30,6 @@ export class FeedbackView extends BaseView {
             {
               xtype: 'textareafield',
               name: 'feedback_message',
-              height: MESSAGE_HEIGHT,
               placeHolder: l10n.get('Feedback.placeholder'),
               ariaLabel: l10n.get('Feedback.placeholder'),
             },

@@ -5,8 +5,10 @@
  * every change at once; there is nothing to save.
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
+import '../../toolkit/checkboxfield';
 import '../../toolkit/fieldset';
 import '../../toolkit/formpanel';
+import '../../toolkit/numberfield';
 import type { ContainerConfig } from '../../toolkit/container';
 import { appGlobals } from '../../platform/globals';
 import { l10n } from '../../lib/korvane/l10n';

@@ -252,7 +252,7 @@ function bottomBar(cloud: boolean): L10nItem {
           {
             xtype: 'selectfield',
             name: 'localefield',
-            cls: 'language-selector',
+            cls: ['language-selector', 'hsk-label-hidden'],
             width: 40,
             label: l10n.get('Login.label-language'),
             options: [],
@@ -296,6 +296,8 @@ export class LoginView extends BaseView {
         fieldRow('hotel', {
           xtype: 'selectfield',
           name: 'hotelid',
+          cls: 'hsk-label-hidden',
+          label: l10n.get('Login.label-instance'),
           placeHolder: l10n.get('Login.label-instance'),
           options: [],
         }),

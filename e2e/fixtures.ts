@@ -107,3 +107,93 @@ export function slowRequestUnderMask(page: Page): Promise<unknown> {
       }),
   );
 }
+
+/** Logs out through the running page's `Korvane`, as the main menu does; true on success. */
+export function logOut(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        window.Korvane.session.logout(
+          false,
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      ),
+  );
+}
+
+/** What a login driven through the page's `Korvane` ended with: success, or the failure's text. */
+export type LoginOutcome = { ok: true } | { ok: false; value: unknown };
+
+export interface CloudLogin {
+  /** Data centre; left as it is (production) unless given. */
+  env?: 'dev' | 'qa' | 'prod' | 'au' | 'sydney' | 'live';
+  user?: string;
+  pass?: string;
+  /** The hotel to pick; its option must be in the list the gateway gave. */
+  hotelId?: number;
+}
+
+export interface CloudSignIn {
+  outcome: LoginOutcome;
+  /** The hotel options of the sign-in: text and value. */
+  hotels: { text: string; value: number }[];
+}
+
+/**
+ * Signs in at the simulated cloud gateway through the running page's `Korvane`, as the login screen
+ * does: data centre, user name and password, then the hotel list. The page must be the cloud flavour's
+ * phone-application page (`openApp(page, 'nubra')`).
+ */
+export async function cloudSignIn(page: Page, login: CloudLogin = {}): Promise<CloudSignIn> {
+  await page.waitForFunction(
+    () => window.Korvane !== undefined && document.getElementById('loginview') !== null,
+  );
+  return page.evaluate(
+    ({ env, user, pass }) =>
+      new Promise<CloudSignIn>((resolve) => {
+        const K = window.Korvane;
+        if (env) K.ajax.setFerrowEnv(env);
+        K.session.wipeSession(() =>
+          K.ajax.getInstances_KIV({
+            user,
+            pass,
+            success: (options) =>
+              resolve({
+                outcome: { ok: true },
+                hotels: options.map((option) => ({ text: option.text, value: Number(option.value) })),
+              }),
+            failure: (text) => resolve({ outcome: { ok: false, value: text }, hotels: [] }),
+          }),
+        );
+      }),
+    { env: login.env, user: login.user ?? 'anna?4711', pass: login.pass ?? 'demo' },
+  );
+}
+
+/** Logs in to the hotel after `cloudSignIn`, as the login screen's hotel step does. */
+export async function cloudLogInToHotel(page: Page, login: CloudLogin = {}): Promise<LoginOutcome> {
+  return page.evaluate(
+    ({ user, pass, hotelId }) =>
+      new Promise<LoginOutcome>((resolve) => {
+        const K = window.Korvane;
+        K.session.set({ host: '', user, pass, inst: hotelId });
+        K.session.login(
+          () => resolve({ ok: true }),
+          (error: unknown) =>
+            resolve({
+              ok: false,
+              value: typeof error === 'string' ? error : (error as { message?: string }).message,
+            }),
+        );
+      }),
+    { user: login.user ?? 'anna?4711', pass: login.pass ?? 'demo', hotelId: login.hotelId ?? 2 },
+  );
+}
+
+/** The whole cloud login, sign-in and hotel; fails the test when either step fails. */
+export async function cloudLogIn(page: Page, login: CloudLogin = {}): Promise<void> {
+  const signIn = await cloudSignIn(page, login);
+  expect(signIn.outcome).toEqual({ ok: true });
+  expect(await cloudLogInToHotel(page, login)).toEqual({ ok: true });
+}

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, logOut, openApp, test } from './fixtures';
 
 type Outcome = { ok: boolean; value?: unknown };
 
@@ -58,17 +58,7 @@ for (const kind of ['web', 'app'] as const) {
     if (kind === 'web') expect(state.sessionId).toBe('desktop');
     else expect(state.sessionId).toMatch(/^[0-9a-f]{8,}$/);
 
-    const loggedOut = await page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) =>
-          window.Korvane.session.logout(
-            false,
-            () => resolve(true),
-            () => resolve(false),
-          ),
-        ),
-    );
-    expect(loggedOut).toBe(true);
+    expect(await logOut(page)).toBe(true);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).toContain('LASTSESSION');
     expect(stored).not.toContain(PASSWORD);

@@ -126,3 +126,54 @@ describe('hotel instances', () => {
     expect(app.sim.state.hotel.instances).toEqual(before);
   });
 });
+
+describe('cookies of the simulator host', () => {
+  const setCookie = (payload: unknown) =>
+    app.inject({ method: 'POST', url: '/__sim/cookies', payload: payload as object });
+
+  it('reads every cookie the browser sends, HttpOnly ones included', async () => {
+    const reply = await app.inject({ url: '/__sim/cookies', headers: { cookie: 'kivSessionId=a_1; x=2' } });
+    expect(reply.json()).toEqual({ success: true, data: 'kivSessionId=a_1; x=2' });
+  });
+
+  it.each<[string, unknown, string | undefined, string | undefined]>([
+    ['a cookie', { cookie: 'cloudSession=4f-1a' }, undefined, 'cloudSession=4f-1a; Path=/; SameSite=Lax'],
+    ['a new value', { cookie: 'cloudSession=2' }, 'cloudSession=1', 'cloudSession=2; Path=/; SameSite=Lax'],
+    [
+      'an HttpOnly cookie',
+      { cookie: 'k=v', httpOnly: true },
+      undefined,
+      'k=v; Path=/; SameSite=Lax; HttpOnly',
+    ],
+    [
+      'an empty value, which removes it',
+      { cookie: 'kivSessionId=' },
+      'a=1; kivSessionId=f0_1-2',
+      'kivSessionId=; Max-Age=0; Path=/; SameSite=Lax',
+    ],
+    // left alone: a late reply must not undo what a back end set after the call was made
+    ['nothing for a cookie that was not there', { cookie: 'kivSessionId=' }, 'a=1', undefined],
+    ['nothing for the value it has', { cookie: 'a=1' }, 'a=1', undefined],
+  ])('writes %s on Path "/"', async (_case, payload, cookie, header) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/__sim/cookies',
+      payload: payload as object,
+      headers: cookie === undefined ? {} : { cookie },
+    });
+    expect(reply.json()).toEqual({ success: true });
+    expect(reply.headers['set-cookie']).toBe(header);
+  });
+
+  it.each<[string, unknown]>([
+    ['attributes', { cookie: 'a=b; Domain=evil.test' }],
+    ['a line break', { cookie: 'a=b\r\nSet-Cookie: c=d' }],
+    ['no name', { cookie: '=b' }],
+    ['no cookie', {}],
+    ['a flag that is no flag', { cookie: 'a=b', httpOnly: 'yes' }],
+  ])('refuses a cookie with %s, setting nothing', async (_case, payload) => {
+    const reply = await setCookie(payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+});

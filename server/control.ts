@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import { isCookieText } from '../src/platform/browser/cookies';
+import { isRecord } from './records';
 import type { SimState } from './state';
 
 /** A refused control request; answered with its status and the message. */
@@ -11,10 +13,6 @@ class ControlError extends Error {
   ) {
     super(message);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function roomRecord(state: SimState, idText: string): RoomRecord {
@@ -53,6 +51,15 @@ function readRoomChange(state: SimState, body: unknown): { bobStateId?: number; 
   return { bobStateId, occupied };
 }
 
+/** The value of cookie `name` in a Cookie header; none when it is not there or empty. */
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const entry of (header ?? '').split(';')) {
+    const at = entry.indexOf('=');
+    if (at > 0 && entry.slice(0, at).trim() === name) return entry.slice(at + 1).trim() || undefined;
+  }
+  return undefined;
+}
+
 /**
  * The control API under "/__sim/", for the demo and the browser tests. Every reply is a
  * { success, message?, data? } record; a refused request changes nothing.
@@ -80,9 +87,35 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/log', async () => ({ success: true, data: app.sim.log.entries() }));
 
-  // The phone application's updater plugin reads the web view's cookies, those hidden from page scripts
-  // too; the browser stand-in of the plugin asks here, where the browser sends them all.
+  // The phone application's updater plugin reads and writes the web view's cookies, those hidden from
+  // page scripts too; the browser stand-in of the plugin does it here, where the browser sends them all
+  // and takes every cookie the reply sets. Only the simulator's own host is reached this way.
   app.get('/cookies', async (request) => ({ success: true, data: request.headers.cookie ?? '' }));
+
+  // { cookie: "name=value", httpOnly? }: an empty value removes the cookie
+  app.post('/cookies', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const { cookie, httpOnly } = body;
+    if (typeof cookie !== 'string' || !isCookieText(cookie)) {
+      throw new ControlError(400, 'cookie must be a plain name=value text');
+    }
+    if (httpOnly !== undefined && typeof httpOnly !== 'boolean') {
+      throw new ControlError(400, 'httpOnly must be true or false');
+    }
+    const name = cookie.slice(0, cookie.indexOf('='));
+    const value = cookie.slice(name.length + 1);
+    // The write counts from when it was made, as in the web view's own store: a cookie that was not
+    // there (or already had this value) is left alone, so that a reply that arrives late never empties
+    // a cookie that a back end set in the meantime.
+    if (cookieValue(request.headers.cookie, name) === (value === '' ? undefined : value)) {
+      return { success: true };
+    }
+    const attributes = ['Path=/', 'SameSite=Lax'];
+    if (value === '') attributes.unshift('Max-Age=0');
+    if (httpOnly) attributes.push('HttpOnly');
+    reply.header('set-cookie', [cookie, ...attributes].join('; '));
+    return { success: true };
+  });
 
   // a change made by another device: the room's state and occupancy, without a session
   app.post<{ Params: { id: string } }>('/rooms/:id', async (request) => {
@@ -122,6 +155,13 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/sessions', async () => {
     app.sim.state.vrx.sessions.clear();
     return { success: true };
+  });
+
+  // every session of the cloud back end ends as by an expiry; gateway sign-ins stay
+  app.post('/cloud-sessions/expire', async () => {
+    const sessions = [...app.sim.state.kiv.sessions.values()];
+    for (const session of sessions) session.ended = true;
+    return { success: true, data: { ended: sessions.length } };
   });
 
   // a version starting "0.0.0" is that of a custom build of the server; null goes back to the fixture's

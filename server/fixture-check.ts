@@ -1,6 +1,10 @@
 import {
   BOB_STATE_ICONS,
+  CLOUD_PMS,
+  customerIdOf,
   type Fixture,
+  type FixtureCloud,
+  type FixtureHotelNode,
   type FixtureBobState,
   type FixtureCatalogue,
   type FixtureProperty,
@@ -180,6 +184,21 @@ const property = record<FixtureProperty>({
   ),
 });
 
+function hotelNode(value: unknown, at: string): FixtureHotelNode {
+  return record<FixtureHotelNode>({
+    type: text,
+    id: integer,
+    text,
+    hotelPms: optional(text),
+    children: optional(list(hotelNode)),
+  })(value, at);
+}
+
+const cloud = record<FixtureCloud>({
+  customers: list(record({ id: text, name: text, hotelTree: hotelNode })),
+  users: list(user),
+});
+
 const fixture = record<Fixture>({
   name: text,
   apiVersion: text,
@@ -188,6 +207,7 @@ const fixture = record<Fixture>({
   users: list(user),
   catalogue,
   properties: list(property),
+  cloud,
 });
 
 /** The ids of a list, refusing a repeated one. */
@@ -320,6 +340,29 @@ function checkProperty(
   });
 }
 
+/** Every node of a tree with its place, the node before its children. */
+function* nodesOf(node: FixtureHotelNode, at: string): Generator<[FixtureHotelNode, string]> {
+  yield [node, at];
+  for (const [i, child] of (node.children ?? []).entries()) yield* nodesOf(child, `${at}.children[${i}]`);
+}
+
+function checkCloud(given: FixtureCloud, properties: Set<number | string>): void {
+  const customers = idsOf(given.customers, 'cloud.customers', (customer) => customer.id);
+  given.customers.forEach((customer, i) => {
+    if (!/^\d+$/.test(customer.id)) fail(`cloud.customers[${i}].id`, 'must be digits');
+    for (const [node, at] of nodesOf(customer.hotelTree, `cloud.customers[${i}].hotelTree`)) {
+      if (node.type === 'H' && node.hotelPms === CLOUD_PMS) refers(properties, node.id, `${at}.id`, 'hotel');
+    }
+  });
+  idsOf(given.users, 'cloud.users', (entry) => entry.id);
+  idsOf(given.users, 'cloud.users', (entry) => entry.user);
+  given.users.forEach((entry, i) => {
+    if (!entry.user.includes('?') || !customers.has(customerIdOf(entry.user))) {
+      fail(`cloud.users[${i}].user`, 'must end with "?" and the id of a customer');
+    }
+  });
+}
+
 /** Checks a parsed fixture; returns it with only the members the simulator knows. */
 export function checkFixture(data: unknown): Fixture {
   const given = fixture(data, '');
@@ -337,5 +380,6 @@ export function checkFixture(data: unknown): Fixture {
     checkProperty(entry, `properties[${i}]`, given.catalogue, rooms);
   });
   if (!properties.size) fail('properties', 'must hold at least one hotel');
+  checkCloud(given.cloud, properties);
   return given;
 }

@@ -204,6 +204,28 @@ describe('loadFixture', () => {
       'properties[0].businessDate must be a date',
     ],
     ['with a repeated user', broken((f) => (f.users[1].user = 'anna')), 'users[1] repeats the id anna'],
+    [
+      'with a cloud user of no customer',
+      broken((f) => (f.cloud.users[0].user = 'anna?9999')),
+      'cloud.users[0].user must end with "?" and the id of a customer',
+    ],
+    [
+      'with a cloud hotel that is no hotel of the installation',
+      broken((f) =>
+        f.cloud.customers[0].hotelTree.children?.push({
+          type: 'H',
+          id: 999,
+          text: 'X',
+          hotelPms: 'TaveloNubra',
+        }),
+      ),
+      'cloud.customers[0].hotelTree.children[4].id names no hotel 999',
+    ],
+    [
+      'with a customer id that is no digits',
+      broken((f) => (f.cloud.customers[1].id = 'x')),
+      'cloud.customers[1].id must be digits',
+    ],
   ])('refuses a fixture %s', async (_case, text, message) => {
     const file = await write('fixture.json', text);
     const refusal = loadFixture(file);

@@ -182,6 +182,38 @@ export interface FixtureTrace {
   cleared: boolean;
 }
 
+/**
+ * A node of a customer's hotel tree at the cloud gateway: a group of hotels, a hotel, or a node of
+ * another type. Hotels of the cloud edition name a hotel instance of `properties` by their id.
+ */
+export interface FixtureHotelNode {
+  /** "H" marks a hotel; "G" a group. */
+  type: string;
+  id: number;
+  text: string;
+  /** A hotel's property-management system; "TaveloNubra" for the cloud edition. */
+  hotelPms?: string;
+  children?: FixtureHotelNode[];
+}
+
+/** The property-management system of the cloud edition, as the gateway names it. */
+export const CLOUD_PMS = 'TaveloNubra';
+
+/** A customer of the cloud gateway: the hotels its users may sign in to. */
+export interface FixtureCustomer {
+  /** Digits; cloud user names end with "?" and this id. */
+  id: string;
+  name: string;
+  hotelTree: FixtureHotelNode;
+}
+
+/** What the cloud gateway and the cloud back end know besides the hotels. */
+export interface FixtureCloud {
+  customers: FixtureCustomer[];
+  /** Login names are name, "?" and the customer id; their rights are enforced by the cloud back end. */
+  users: FixtureUser[];
+}
+
 /** The property of one hotel instance. */
 export interface FixtureProperty {
   instanceId: number;
@@ -209,6 +241,7 @@ export interface Fixture {
   users: FixtureUser[];
   catalogue: FixtureCatalogue;
   properties: FixtureProperty[];
+  cloud: FixtureCloud;
 }
 
 export const DEFAULT_SEED = 1;
@@ -433,6 +466,101 @@ const INSTANCES: FixtureInstance[] = [
   { id: 3, name: 'Hotel Alpenrose am Markt', isHeadquarter: false },
   { id: 12, name: 'Hotel Alpenrose Bergkristall', isHeadquarter: false },
 ];
+
+/** The part of a cloud user name after its last "?": the customer. */
+export function customerIdOf(user: string): string {
+  return user.slice(user.lastIndexOf('?') + 1);
+}
+
+const hotel = (id: number, text: string, hotelPms = CLOUD_PMS): FixtureHotelNode => ({
+  type: 'H',
+  id,
+  text,
+  hotelPms,
+});
+
+/**
+ * Two customers: the hotel group, whose tree holds its cloud hotels two groups deep beside a hotel still on
+ * another system and a node that is no hotel, and an inn with no hotel of the cloud edition at all.
+ */
+const CLOUD: FixtureCloud = {
+  customers: [
+    {
+      id: '4711',
+      name: 'Alpenrose Hotels',
+      hotelTree: {
+        type: 'G',
+        id: 4711,
+        text: 'Alpenrose Hotels',
+        children: [
+          {
+            type: 'G',
+            id: 1001,
+            text: 'Tirol',
+            children: [
+              {
+                type: 'G',
+                id: 1002,
+                text: 'Seen',
+                children: [{ ...hotel(2, 'Hotel Alpenrose Seeblick'), children: [] }],
+              },
+              hotel(3, 'Hotel Alpenrose am Markt'),
+            ],
+          },
+          hotel(12, 'Hotel Alpenrose Bergkristall'),
+          hotel(501, 'Gasthof Alpenrose Alm', 'ClassicPms'),
+          { type: 'S', id: 601, text: 'Alpenrose Spa', hotelPms: CLOUD_PMS },
+        ],
+      },
+    },
+    {
+      id: '4712',
+      name: 'Gasthof Lindenhof',
+      hotelTree: {
+        type: 'G',
+        id: 4712,
+        text: 'Gasthof Lindenhof',
+        children: [hotel(502, 'Gasthof Lindenhof', 'ClassicPms')],
+      },
+    },
+  ],
+  users: [
+    {
+      id: 11,
+      user: 'anna?4711',
+      name: 'Anna Gruber',
+      userGroups: [{ id: 1, name: 'Housekeeping' }],
+      password: 'demo',
+      deniedRights: [],
+    },
+    {
+      id: 12,
+      user: 'ben?4711',
+      name: 'Ben Novák',
+      userGroups: [{ id: 2, name: 'Rezeption' }],
+      password: 'demo',
+      deniedRights: [RIGHTS.HSK_MOBILE],
+    },
+    {
+      id: 13,
+      user: 'carla?4711',
+      name: 'Carla Ñúñez',
+      userGroups: [{ id: 1, name: 'Housekeeping' }],
+      password: 'demo',
+      deniedRights: [RIGHTS.EDIT_BOBSTATE],
+    },
+    {
+      id: 14,
+      user: 'otto?4712',
+      name: 'Otto Lindner',
+      userGroups: [{ id: 1, name: 'Housekeeping' }],
+      password: 'demo',
+      deniedRights: [],
+    },
+    { id: 90, user: 'apiuser2?4711', name: 'API', userGroups: [], deniedRights: [] },
+    { id: 91, user: 'interfaces?4711', name: 'Schnittstellen', userGroups: [], deniedRights: [] },
+  ],
+};
 
 /** The names that every demo shows; the first reservations of the main hotel get them. */
 const NOTABLE_GUESTS: [string, string][] = [
@@ -825,5 +953,6 @@ export function generateFixture(seed: number): Fixture {
     users: structuredClone(USERS),
     catalogue: structuredClone(CATALOGUE),
     properties: PROPERTY_PLANS.map((plan) => new PropertyBuilder(random, ids, plan).build()),
+    cloud: structuredClone(CLOUD),
   };
 }

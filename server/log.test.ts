@@ -15,6 +15,17 @@ describe('redactForLog', () => {
       { cloudSession: REDACTED, CloudSession: REDACTED },
     ],
     [
+      'session ids, as image addresses carry them in the query',
+      { kivSessionId: 'a', cloudSessionId: 'b', kivSession: 'c', sessionId: 'd', vrxSessionId: 'e' },
+      {
+        kivSessionId: REDACTED,
+        cloudSessionId: REDACTED,
+        kivSession: REDACTED,
+        sessionId: REDACTED,
+        vrxSessionId: REDACTED,
+      },
+    ],
+    [
       'password members',
       { password: 'p', newPassword: 'q', pass: 'r', pwd: 's', userPwd: 't' },
       { password: REDACTED, newPassword: REDACTED, pass: REDACTED, pwd: REDACTED, userPwd: REDACTED },

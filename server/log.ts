@@ -20,12 +20,13 @@ export const REDACTED = '[redacted]';
 /** Oldest entries go first once a long demo session has logged this many requests. */
 const LOG_LIMIT = 2000;
 
-const SECRET_NAMES = /^(authorization|cookie|set-cookie|cloudsession)$|passw(or)?d|pwd|^pass$/i;
+const SECRET_NAMES =
+  /^(authorization|cookie|set-cookie|cloudsession|cloudsessionid|kivsession|kivsessionid|vrxsessionid|sessionid)$|passw(or)?d|pwd|^pass$/i;
 
 /**
  * Copies a header record, query or body with the secrets replaced by "[redacted]": members named like
- * credentials (authorization and cookie headers, the gateway session, anything password-like) and any
- * text that is a Basic credential, wherever it stands.
+ * credentials (authorization and cookie headers, the session ids of both back ends and of the gateway,
+ * anything password-like) and any text that is a Basic credential, wherever it stands.
  */
 export function redactForLog(value: unknown): unknown {
   if (typeof value === 'string') return isBasicCredential(value) ? REDACTED : value;

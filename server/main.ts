@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { buildSimulator } from './app';
-import { demoLogins } from './demo';
+import { cloudDemoLogins, demoLogins } from './demo';
 
 const env = process.env;
 const port = Number(env.PORT || 8080);
@@ -23,3 +23,4 @@ console.log(
 );
 console.log(`On-premise server address for the login: ${origin}/vrx/`);
 console.log(demoLogins(app.sim.state.hotel));
+console.log(`${cloudDemoLogins(app.sim.state.hotel)}, on ${origin}/nubra/index.html`);

@@ -1,4 +1,5 @@
 import { cancel, later } from '../src/platform/clock';
+import { createKivState, type KivState } from './backends/kiv/types';
 import type { VrxState } from './backends/vrx/types';
 import { FaultRules } from './faults';
 import type { Fixture } from './fixture';
@@ -10,6 +11,7 @@ export interface SimState {
   /** The interface version the servers report; the control API can make it that of a custom build. */
   apiVersion: string;
   vrx: VrxState;
+  kiv: KivState;
 }
 
 export function createState(fixture: Fixture): SimState {
@@ -17,6 +19,7 @@ export function createState(fixture: Fixture): SimState {
     hotel: structuredClone(fixture),
     apiVersion: fixture.apiVersion,
     vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
+    kiv: createKivState(),
   };
 }
 

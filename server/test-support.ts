@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-/** Helpers for the simulator's own tests: the on-premise login as the client sends it. */
+/** Helpers for the simulator's own tests: the logins of both back-end kinds as the client sends them. */
 
 export interface LoginObject {
   userName?: unknown;
@@ -22,11 +22,23 @@ export function basicHeader(login: LoginObject, password: string): string {
   return `Basic ${Buffer.from(`${JSON.stringify(login)}:${password}`, 'utf8').toString('base64')}`;
 }
 
-/** The "name=value" of the session cookie a reply sets, or undefined. */
-export function sessionCookie(reply: LightMyRequestResponse): string | undefined {
+/** Every cookie a reply sets, as name to value (an emptied cookie gives an empty value). */
+export function replyCookies(reply: LightMyRequestResponse): Record<string, string> {
   const header = reply.headers['set-cookie'];
   const cookies = Array.isArray(header) ? header : header === undefined ? [] : [String(header)];
-  return cookies.map((cookie) => cookie.split(';')[0]).find((pair) => /^vrxSessionId=[0-9a-f]+$/.test(pair));
+  return Object.fromEntries(
+    cookies.map((cookie) => {
+      const pair = cookie.split(';')[0];
+      const eq = pair.indexOf('=');
+      return [pair.slice(0, eq), pair.slice(eq + 1)];
+    }),
+  );
+}
+
+/** The "name=value" of the session cookie a reply sets, or undefined. */
+export function sessionCookie(reply: LightMyRequestResponse): string | undefined {
+  const id = replyCookies(reply).vrxSessionId;
+  return id !== undefined && /^[0-9a-f]+$/.test(id) ? `vrxSessionId=${id}` : undefined;
 }
 
 /** Logs in and answers the session cookie to send with later calls. */
@@ -50,4 +62,63 @@ export async function listenLocally(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+export interface KivLogin {
+  /** Gateway environment; "prod" unless given. */
+  env?: string;
+  /** Cloud user name (name, "?", customer); "anna?4711" unless given. */
+  user?: string;
+  password?: string;
+  /** The hotel to bind the gateway session to; 2 unless given. */
+  hotelId?: number;
+}
+
+export interface KivSessionCookies {
+  env: string;
+  /** "/ferrow/<env>/kivFerrow/2/": paths of the cloud back end go under it. */
+  base: string;
+  /** The gateway session id, as the `cloudSession` header and cookie carry it. */
+  cloudSession: string;
+  kivSessionId: string;
+  /** The Cookie header that later calls of the cloud back end send. */
+  cookie: string;
+}
+
+/**
+ * Signs in at the gateway, binds the session to the hotel and runs the back end's start-up, as the cloud
+ * client does; answers what calls of the cloud back end send.
+ */
+export async function openKivSession(app: FastifyInstance, login: KivLogin = {}): Promise<KivSessionCookies> {
+  const { env = 'prod', user = 'anna?4711', password = 'demo', hotelId = 2 } = login;
+  const gateway = `/ferrow/${env}/Ext/1`;
+  const auth = await app.inject({
+    method: 'POST',
+    url: `${gateway}/auth?format=json`,
+    payload: { username: user, password },
+  });
+  const cloudSession = auth.json()?.data?.sessionId;
+  if (typeof cloudSession !== 'string') throw new Error(`sign-in refused: ${auth.statusCode} ${auth.body}`);
+  const bound = await app.inject({
+    method: 'PUT',
+    url: `${gateway}/SystemData/session?format=json`,
+    headers: { cloudSession },
+    payload: { hotelId },
+  });
+  if (!bound.json()?.success) throw new Error(`hotel selection refused: ${bound.statusCode} ${bound.body}`);
+  const base = `/ferrow/${env}/kivFerrow/2/`;
+  const startup = await app.inject({
+    url: `${base}resources/ext/startup?format=json`,
+    headers: { cookie: `cloudSession=${cloudSession}` },
+  });
+  const set = replyCookies(startup);
+  if (startup.statusCode !== 200 || !set.kivSessionId)
+    throw new Error(`back-end start-up refused: ${startup.statusCode} ${startup.body}`);
+  return {
+    env,
+    base,
+    cloudSession,
+    kivSessionId: set.kivSessionId,
+    cookie: `cloudSession=${cloudSession}; kivSessionId=${set.kivSessionId}; kivSession=${set.kivSession}`,
+  };
 }

@@ -18,11 +18,13 @@ import { setupConnectivity } from './lib/korvane/offline';
 import { setUpDeviceIdentifier } from './lib/korvane/device';
 import { setFlavourFlags } from './lib/korvane/ajax';
 import { setupSessionRecovery } from './lib/korvane/ajax/recovery';
+import { cloudLogin, registerCloudLogin } from './lib/korvane/login';
 import { l10n } from './lib/korvane/l10n';
 import { setTextLookup } from './lib/korvane/date';
 import { bindEscapeKey } from './lib/korvane/nav';
 import { setUpTracking } from './lib/korvane/tracking';
 import { setupSession } from './lib/korvane/session';
+import { getSD } from './lib/korvane/sd';
 import { setupSettings } from './lib/korvane/settings';
 import { installIosEdgeTouchFix } from './toolkit';
 import { registerModels } from './lib/korvane/kmodel';
@@ -49,6 +51,7 @@ setUpDeviceIdentifier();
 setFlavourFlags();
 setupErrorHandling();
 setupSessionRecovery();
+registerCloudLogin(cloudLogin);
 
 // Translations (the stored language), the view facade and the event bus.
 l10n.restoreLocale();
@@ -60,6 +63,8 @@ if (!app.isApp) bindEscapeKey();
 // initialised at launch.
 setUpTracking();
 setupSession();
+// `SD` of the page, like `App` and `Korvane`: the system data of the logged-in hotel, for a console.
+Object.defineProperty(window, 'SD', { get: getSD, configurable: true, enumerable: true });
 setupSettings();
 installIosEdgeTouchFix(window, platform().bridge.userAgent());
 registerModels();

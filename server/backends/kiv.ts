@@ -1,24 +1,43 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { gatewayRoutes } from './kiv/gateway';
+import { requireKivSession } from './kiv/sessions';
+import { startupRoutes, systemRoutes } from './kiv/system';
+import { isGatewayEnv } from './kiv/types';
 import { envelopeTestRoutes } from './test-routes';
 
-/** The gateway environments the simulator runs; each one's base address is "<origin>/ferrow/<env>/". */
-export const GATEWAY_ENVS = ['dev', 'qa', 'prod', 'au'] as const;
-export type GatewayEnv = (typeof GATEWAY_ENVS)[number];
-
-function isGatewayEnv(name: string): name is GatewayEnv {
-  return (GATEWAY_ENVS as readonly string[]).includes(name);
-}
+export { GATEWAY_ENVS, type GatewayEnv } from './kiv/types';
 
 /**
  * The cloud gateway and, behind it under "kivFerrow/2/", the cloud back end; registered under
  * "/ferrow/:env", so every route of this plugin sees `request.params.env`.
  */
 export const kivBackend: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyCookie);
+  app.decorateRequest('kivSession', null);
+  app.setErrorHandler(async (error: FastifyError, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).send({ success: false, message: error.message });
+  });
   app.addHook('onRequest', async (request, reply) => {
     const { env } = request.params as { env: string };
     if (!isGatewayEnv(env)) {
       return reply.code(404).send({ success: false, message: 'Unknown gateway environment' });
     }
   });
-  await app.register(envelopeTestRoutes, { prefix: '/kivFerrow/2/resources/3' });
+
+  await app.register(gatewayRoutes);
+  await app.register(
+    async (backend) => {
+      await backend.register(envelopeTestRoutes, { prefix: '/resources/3' });
+      await backend.register(startupRoutes);
+      // The cloud back end's calls behind its session rule: each finds `request.kivSession`. Register
+      // the route plugins of further endpoint families here.
+      await backend.register(async (api) => {
+        api.addHook('preHandler', requireKivSession);
+        await api.register(systemRoutes);
+      });
+    },
+    { prefix: '/kivFerrow/2' },
+  );
 };

@@ -140,11 +140,20 @@ describe('error', () => {
 describe('uncaught-error hook', () => {
   type Previous = (...args: unknown[]) => unknown;
 
+  let win: Window;
+
   function hooked(previous?: Previous) {
-    const win = { onerror: previous ?? null } as unknown as Window;
+    win = Object.assign(new EventTarget(), { onerror: previous ?? null }) as unknown as Window;
     errors.installErrorHook(win);
     const hook = win.onerror as unknown as (...args: unknown[]) => unknown;
     return hook;
+  }
+
+  /** Fires the event of a rejected promise that nothing handled; true when the hook claimed it. */
+  function reject(reason: unknown): boolean {
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
+    win.dispatchEvent(event);
+    return event.defaultPrevented;
   }
 
   const ARGS = ['Uncaught TypeError: x is undefined', 'app.js', 12, 7] as const;
@@ -177,5 +186,35 @@ describe('uncaught-error hook', () => {
     expect(previous).toHaveBeenCalledBefore(alert);
     expect(alert).toHaveBeenCalledWith(TITLE + '\r\n' + JSON.stringify(ARGS));
     expect(mocks.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an error', new TypeError('cannot read id'), 'cannot read id'],
+    ['a text', 'gone', 'gone'],
+    ['nothing', undefined, 'Unhandled promise rejection'],
+  ])('a rejected promise that nothing handles, with %s, takes the same way', (_case, reason, message) => {
+    login();
+    const previous = vi.fn(() => false);
+    hooked(previous);
+    expect(reject(reason)).toBe(true);
+    expect(console.error).toHaveBeenCalledWith(
+      '[TAVELOERROR]: ' + JSON.stringify(['Uncaught (in promise) ' + message, null, null, null]),
+    );
+    expect(previous).toHaveBeenCalledWith(
+      'Uncaught (in promise) ' + message,
+      undefined,
+      undefined,
+      undefined,
+      reason instanceof Error ? reason : expect.objectContaining({ message }),
+    );
+    expect(steps()).toEqual(['unmask', 'view']);
+    expect(mocks.showView.mock.calls[0]?.[1].lastError.message).toBe(message);
+  });
+
+  it('before login, a rejection alerts and ends the application like an uncaught error', () => {
+    hooked();
+    reject(new Error('store closed'));
+    expect(alert).toHaveBeenCalledWith(TITLE + '\r\nstore closed');
+    expect(steps()).toEqual(['unmask', 'alert', 'exit']);
   });
 });

@@ -90,9 +90,17 @@ export function disableErrorReport(): void {
 
 type ErrorHook = NonNullable<OnErrorEventHandler>;
 
+/** The error value of a rejection: the reason itself when it is an object, else an error of its text. */
+function rejectionError(reason: unknown): object {
+  if (typeof reason === 'object' && reason !== null) return reason;
+  return new Error(reason === undefined ? 'Unhandled promise rejection' : String(reason));
+}
+
 /**
  * Routes every uncaught error into `error`, after the handler installed before (the loader's
  * last-resort alert), which may claim it. Returns true so that the platform's own report is suppressed.
+ * A rejected promise that nothing handles takes the same way, so that an error thrown in a promise
+ * callback removes the busy mask and tells the user instead of being lost.
  */
 export function installErrorHook(win: Window = window): void {
   const previous = win.onerror;
@@ -105,6 +113,11 @@ export function installErrorHook(win: Window = window): void {
     return true;
   };
   win.onerror = hook;
+  win.addEventListener('unhandledrejection', (event: Event) => {
+    const thrown = rejectionError((event as PromiseRejectionEvent).reason);
+    const message = 'Uncaught (in promise) ' + String((thrown as Partial<ErrorRecord>).message ?? thrown);
+    if (hook.call(win, message, undefined, undefined, undefined, thrown as Error)) event.preventDefault();
+  });
 }
 
 /** Bundle load: the first login makes errors recoverable; a failed call without a failure callback is fatal. */

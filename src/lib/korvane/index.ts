@@ -42,7 +42,7 @@ import {
   viewStackContains,
 } from './nav';
 import { offline, pingServer } from './offline';
-import { sd } from './sd';
+import { sd, type SystemData } from './sd';
 import { session, unset, unsetLast } from './session';
 import { settings } from './settings';
 import * as localStorage from './storage';
@@ -87,6 +87,10 @@ export const Korvane = {
     logOut: loginCalls.logOut,
     getInstances_VRX: loginCalls.getInstances_VRX,
     logIn_VRX: loginCalls.logIn_VRX,
+    setFerrowEnv: loginCalls.setFerrowEnv,
+    getInstances_KIV: loginCalls.getInstances_KIV,
+    _logIn_KIV_selectHotel: loginCalls._logIn_KIV_selectHotel,
+    logIn_KIV: loginCalls.logIn_KIV,
     getSessionId: loginCalls.getSessionId,
     getDeniedRights: loginCalls.getDeniedRights,
   },
@@ -143,5 +147,7 @@ export type KorvaneLibrary = typeof Korvane;
 declare global {
   interface Window {
     Korvane: KorvaneLibrary;
+    /** The system data of the logged-in hotel: none before the first login and after a logout. */
+    readonly SD: SystemData | undefined;
   }
 }

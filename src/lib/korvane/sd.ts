@@ -43,9 +43,14 @@ export {
 
 let current: SystemData | undefined;
 
-/** The system data of the current login; none before the first successful login. */
+/** The system data of the current login; none before the first successful login and after a logout. */
 export function getSD(): SystemData | undefined {
   return current;
+}
+
+/** A logout lets the hotel's system data go; the next login builds them anew. */
+export function clearSD(): void {
+  current = undefined;
 }
 
 type Work = Record<string, unknown>;

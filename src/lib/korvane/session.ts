@@ -335,7 +335,7 @@ export function setLastUsedAuthHeader(header: string | null | undefined): void {
 }
 
 /** Scheme, host and port of the gateway: its base address cut before "/kivFerrow". */
-function cookieDomain(): string {
+export function cookieDomain(): string {
   const ferrow = appGlobals().ferrow;
   const cut = ferrow.indexOf('/kivFerrow');
   return cut < 0 ? ferrow : ferrow.slice(0, cut);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TaveloUpdaterPort } from '../ports';
 import { createBridgePort } from './bridge';
 import { installBridgeStandIn, type BridgeWindow } from './bridge-standin';
 
@@ -54,44 +53,119 @@ describe('phone-bridge stand-in', () => {
     expect(() => createBridgePort(win).exitDevice()).toThrow();
   });
 
-  it('answers the updater calls later, setting page cookies', () => {
+  it('answers the updater calls later, never inside the call', () => {
     installBridgeStandIn(win);
-    const updater = win.TaveloUpdater as TaveloUpdaterPort;
     const answers: unknown[][] = [];
-    updater.updateWebviewSettings('UA', (...a) => answers.push(['ua', ...a]));
-    updater.setCookieByDomain('https://gw.test', 'cloudSession=abc', (...a) => answers.push(['set', ...a]));
+    win.TaveloUpdater!.updateWebviewSettings('UA', (...a) => answers.push(a));
     expect(answers).toEqual([]);
     vi.runAllTimers();
-    expect(answers).toEqual([
-      ['ua', null],
-      ['set', null, true],
-    ]);
-    expect(document.cookie).toContain('cloudSession=abc');
+    expect(answers).toEqual([[null]]);
   });
 
-  it('reads the cookies hidden from page scripts through the simulated hotel', async () => {
-    installBridgeStandIn(win);
-    const fetchCookies = vi.fn(
-      async () => new Response(JSON.stringify({ success: true, data: 'vrxSessionId=s1' })),
-    );
-    win.fetch = fetchCookies as unknown as typeof fetch;
-    const text = await new Promise((resolve) =>
-      win.TaveloUpdater!.getCookieByDomain!('h.test', (_e, t) => resolve(t)),
-    );
-    expect(text).toBe('vrxSessionId=s1');
-    expect(fetchCookies).toHaveBeenCalledWith(
-      '/__sim/cookies',
-      expect.objectContaining({ credentials: 'include' }),
-    );
-  });
+  describe('cookies by domain, through the simulated hotel', () => {
+    const own = `${window.location.protocol}//${window.location.host}`;
+    let fetchCookies: ReturnType<typeof vi.fn>;
 
-  it('refuses a cookie text that would add attributes', () => {
-    installBridgeStandIn(win);
-    const cb = vi.fn();
-    win.TaveloUpdater!.setCookieByDomain('https://gw.test', 'a=b; domain=evil.test', cb);
-    vi.runAllTimers();
-    expect(cb).toHaveBeenCalledExactlyOnceWith(expect.any(Error));
-    expect(document.cookie).not.toContain('a=b');
+    /** The control API answers `reply` (a JSON record, or a raw text with a status). */
+    function serve(reply: unknown, status = 200): void {
+      fetchCookies = vi.fn(
+        async () => new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status }),
+      );
+      win.fetch = fetchCookies as unknown as typeof fetch;
+    }
+
+    beforeEach(() => {
+      vi.useRealTimers();
+      installBridgeStandIn(win);
+      serve({ success: true, data: 'kivSessionId=a1_b-2; cloudSession=c1' });
+    });
+
+    const read = (host: string) =>
+      new Promise<unknown[]>((resolve) =>
+        win.TaveloUpdater!.getCookieByDomain!(host, (...answer) => resolve(answer)),
+      );
+    const write = (domain: string, cookie: string) =>
+      new Promise<unknown[]>((resolve) =>
+        win.TaveloUpdater!.setCookieByDomain(domain, cookie, (...answer) => resolve(answer)),
+      );
+
+    it('reads every cookie of its own host, HttpOnly ones included', async () => {
+      expect(await read(window.location.host)).toEqual([null, 'kivSessionId=a1_b-2; cloudSession=c1']);
+      expect(fetchCookies).toHaveBeenCalledWith(
+        '/__sim/cookies',
+        expect.objectContaining({ credentials: 'include' }),
+      );
+    });
+
+    it.each([
+      ['a cookie', 'cloudSession=4f1a-9b'],
+      ['an empty value, which removes it', 'kivSessionId='],
+    ])('writes %s on its own host', async (_case, cookie) => {
+      serve({ success: true });
+      expect(await write(`${own}/ferrow/au`, cookie)).toEqual([null, true]);
+      const [url, init] = fetchCookies.mock.calls[0] as [string, RequestInit];
+      expect(url).toBe('/__sim/cookies');
+      expect(init).toMatchObject({ method: 'POST', credentials: 'include' });
+      expect(JSON.parse(String(init.body))).toEqual({ cookie });
+    });
+
+    it('takes the writes of one cookie in order, and a read after them', async () => {
+      const order: string[] = [];
+      const replies: (() => void)[] = [];
+      win.fetch = vi.fn((_url: string, init?: RequestInit) => {
+        order.push(init?.body ? JSON.parse(String(init.body)).cookie : 'read');
+        return new Promise<Response>((resolve) =>
+          replies.push(() => resolve(new Response(JSON.stringify({ success: true, data: '' })))),
+        );
+      }) as unknown as typeof fetch;
+      const calls = [
+        write(own, 'cloudSession='),
+        write(own, 'cloudSession=new'),
+        write(own, 'kivSession='),
+        read(window.location.host),
+      ];
+      // the second write of the same cookie and the read wait; another cookie does not
+      await vi.waitFor(() => expect(order).toEqual(['cloudSession=', 'kivSession=']));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(order).toHaveLength(2);
+      while (order.length < 4 || replies.length > 0) {
+        replies.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await Promise.all(calls);
+      expect(order).toEqual(['cloudSession=', 'kivSession=', 'cloudSession=new', 'read']);
+    });
+
+    it.each<[string, () => Promise<unknown[]>, RegExp]>([
+      ['reading another host', () => read('gw.elsewhere.test'), /not those of "gw.elsewhere.test"/],
+      ['writing on another host', () => write('https://gw.test', 'cloudSession=abc'), /not those of/],
+      ['a text that would add attributes', () => write(own, 'a=b; domain=evil.test'), /not name=value/],
+    ])('refuses %s, asking nobody', async (_case, call, text) => {
+      const [error] = await call();
+      expect(error).toMatch(text);
+      expect(fetchCookies).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, RegExp]>([
+      ['a page where the control API should be', () => serve('<html>Not found</html>', 404), /HTTP 404/],
+      [
+        'a server that cannot be reached',
+        () => (win.fetch = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))),
+        /Failed to fetch/,
+      ],
+      [
+        'a refusal with a message',
+        () => serve({ success: false, message: 'cookie must be a plain name=value text' }, 400),
+        /^cookie must be/,
+      ],
+    ])('fails readably, through the callback, against %s', async (_case, arrange, text) => {
+      arrange();
+      for (const [error, result] of [await read(window.location.host), await write(own, 'cloudSession=x')]) {
+        expect(error).toMatch(text);
+        expect(typeof error).toBe('string');
+        expect(result).toBeUndefined();
+      }
+    });
   });
 
   it('leaves out getCookieByDomain when a test asks for an older plugin', () => {

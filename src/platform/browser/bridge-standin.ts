@@ -1,6 +1,6 @@
 import { later } from '../clock';
 import type { TaveloUpdaterPort } from '../ports';
-import { writePageCookie } from './cookies';
+import { isCookieText, isOwnHost } from './cookies';
 import { openWebPage } from './web';
 
 /** Controls of the phone-bridge stand-in, on `window.__bridge`, for browser tests and the demo. */
@@ -34,20 +34,74 @@ function answerLater(answer: () => void): void {
   later(answer, 0);
 }
 
+/**
+ * Where the simulated hotel keeps the cookies of its host. A page script can neither read the HttpOnly
+ * cookies the server set nor empty them; the native plugin can, and so the stand-in asks the server.
+ */
+const COOKIE_API = '/__sim/cookies';
+
+/** Why a cookie call failed, in words; the callbacks hand it on as the failure text. */
+function cookieApiFailure(detail: string): string {
+  return `Cookies by domain need the simulated hotel's control API, which this server does not answer (${detail}).`;
+}
+
+/** The answer of the cookie API: its `data` text, or why it failed, in words. */
+type CookieAnswer = { ok: true; text: string } | { ok: false; failure: string };
+
+async function cookieApi(win: BridgeWindow, init: RequestInit = {}): Promise<CookieAnswer> {
+  let response: Response;
+  try {
+    response = await win.fetch(COOKIE_API, { credentials: 'include', cache: 'no-store', ...init });
+  } catch (error) {
+    return { ok: false, failure: cookieApiFailure(error instanceof Error ? error.message : String(error)) };
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    return { ok: false, failure: cookieApiFailure(`HTTP ${response.status}, no JSON reply`) };
+  }
+  const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  if (response.ok && reply.success === true) {
+    return { ok: true, text: typeof reply.data === 'string' ? reply.data : '' };
+  }
+  const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
+  return { ok: false, failure: message ?? cookieApiFailure(`HTTP ${response.status}`) };
+}
+
+function otherHost(hostOrAddress: string): string {
+  return `Only the cookies of this simulated hotel's host can be reached here, not those of "${hostOrAddress}".`;
+}
+
 function createUpdaterStandIn(win: BridgeWindow): TaveloUpdaterPort {
+  // The web view's cookie store takes the writes of one cookie in the order they were made, and a read
+  // sees every write made before it; writes of different cookies do not wait for each other.
+  const pending = new Map<string, Promise<unknown>>();
+  const written = (cookie: string, init: RequestInit): Promise<CookieAnswer> => {
+    const name = cookie.slice(0, cookie.indexOf('='));
+    const answer = (pending.get(name) ?? Promise.resolve()).then(() => cookieApi(win, init));
+    pending.set(name, answer);
+    return answer;
+  };
+  const read = (): Promise<CookieAnswer> => Promise.all(pending.values()).then(() => cookieApi(win));
   const updater: TaveloUpdaterPort = {
     updateWebviewSettings: (_userAgent, cb) => answerLater(() => cb(null)),
-    setCookieByDomain: (_domain, cookie, cb) =>
-      answerLater(() => {
-        let error: unknown = null;
-        try {
-          writePageCookie(win.document, cookie);
-        } catch (refused) {
-          error = refused;
-        }
-        if (error) cb(error);
-        else cb(null, true);
-      }),
+    setCookieByDomain: (domain, cookie, cb) => {
+      if (!isCookieText(cookie)) {
+        answerLater(() => cb('Refused a cookie text that is not name=value.'));
+        return;
+      }
+      if (!isOwnHost(win, domain)) {
+        answerLater(() => cb(otherHost(domain)));
+        return;
+      }
+      const request = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ cookie }),
+      };
+      void written(cookie, request).then((answer) => (answer.ok ? cb(null, true) : cb(answer.failure)));
+    },
     webIntentWww: (url, success, failure) =>
       answerLater(() => {
         try {
@@ -60,17 +114,12 @@ function createUpdaterStandIn(win: BridgeWindow): TaveloUpdaterPort {
       }),
   };
   if (!win.__bridgeOptions?.noCookiePlugin) {
-    // The real plugin also sees HttpOnly cookies; the stand-in has only what the page may read.
-    // A page script cannot read the session cookies that the real plugin reads; the simulated hotel
-    // hands them back instead.
-    updater.getCookieByDomain = (_host, cb) => {
-      win
-        .fetch('/__sim/cookies', { credentials: 'include', cache: 'no-store' })
-        .then((res) => res.json() as Promise<{ data?: unknown }>)
-        .then(
-          (body) => cb(null, typeof body.data === 'string' ? body.data : ''),
-          (error: unknown) => cb(error),
-        );
+    updater.getCookieByDomain = (host, cb) => {
+      if (!isOwnHost(win, host)) {
+        answerLater(() => cb(otherHost(host)));
+        return;
+      }
+      void read().then((answer) => (answer.ok ? cb(null, answer.text) : cb(answer.failure)));
     };
   }
   return updater;

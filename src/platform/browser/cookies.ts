@@ -23,12 +23,17 @@ export function writePageCookie(doc: Document, cookie: string): void {
   doc.cookie = `${cookie}; path=/; SameSite=Lax${secure}`;
 }
 
+/** Whether a host ("name:port") or a full address names the page's own host. */
+export function isOwnHost(win: Window, hostOrAddress: string): boolean {
+  return hostName(hostOrAddress) === win.location.hostname;
+}
+
 /**
  * The page's own cookie jar. A page sees only the cookies of its own host, and never the HttpOnly ones;
  * for any other host it has none to read and may not write any.
  */
 export function createCookiePort(win: Window = window): CookiePort {
-  const ownHost = (hostOrAddress: string) => hostName(hostOrAddress) === win.location.hostname;
+  const ownHost = (hostOrAddress: string) => isOwnHost(win, hostOrAddress);
   return {
     get: async (host) => (ownHost(host) ? win.document.cookie : ''),
     set: async (domain, cookie) => {

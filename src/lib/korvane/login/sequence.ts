@@ -10,7 +10,7 @@ import { later } from '../../../platform/clock';
 import { error } from '../errors';
 import { fireEventAsync } from '../events';
 import { offline } from '../offline';
-import { processSystemData, type RawSystemData } from '../sd';
+import { clearSD, processSystemData, type RawSystemData } from '../sd';
 import {
   get,
   getInstanceIdentifier,
@@ -129,6 +129,7 @@ export function login(success: () => void, failure: (error: LoginError) => void)
 function logoutLocally(success: () => void): void {
   unset();
   unsetLast();
+  clearSD();
   fireEventAsync('korvane_logout');
   offline.disableHeartbeat();
   wipeSession();

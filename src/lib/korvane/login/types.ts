@@ -40,6 +40,18 @@ export interface InstancesConfig extends StepConfig<SelectOptionRecord[]> {
   hostName: string;
 }
 
+/** The cloud gateway's sign-in and hotel tree (`getInstances_KIV`): user name and password as typed. */
+export interface CloudInstancesConfig extends StepConfig<SelectOptionRecord[]> {
+  user: string;
+  pass: string;
+}
+
+/** The gateway's hotel selection (`_logIn_KIV_selectHotel`). */
+export interface SelectHotelConfig extends StepConfig<unknown> {
+  /** The chosen hotel: `inst` of the credentials record. */
+  hotelId: number;
+}
+
 /** The result of the session-id lookup. */
 export interface SessionIdResult {
   sessionId?: string;

@@ -15,6 +15,8 @@ export interface Credentials {
 }
 
 export const DEFAULT_HOTEL = 'Hotel Alpenrose Seeblick';
+/** The cloud edition names its hotels with their ids. */
+export const DEFAULT_CLOUD_HOTEL = 'Hotel Alpenrose Seeblick (2)';
 const DEFAULT_USER: Record<LoginKind, string> = { 'on-premise': 'anna', cloud: 'anna?4711' };
 export const DEMO_PASSWORD = 'demo';
 
@@ -97,7 +99,7 @@ export async function logInByTouch(
     await signIn(page, user, password);
   } else {
     await signIn(page, user, password);
-    await pickHotel(page, who.hotel);
+    await pickHotel(page, who.hotel ?? DEFAULT_CLOUD_HOTEL);
     await tapNext(page);
   }
   await expect(mainMenu(page)).toBeAttached();

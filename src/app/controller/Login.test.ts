@@ -14,7 +14,7 @@ import { applyDefaultConfig, cfg } from '../../lib/korvane/config';
 import { toast, toastSuccess } from '../../lib/korvane/dialogs';
 import { HSKStateStore, OfflineChangeStore } from '../../lib/korvane/kstore';
 import { l10n } from '../../lib/korvane/l10n';
-import { getInstances_VRX, login, logout } from '../../lib/korvane/login';
+import { getInstances_KIV, getInstances_VRX, login, logout } from '../../lib/korvane/login';
 import { pushView, showView } from '../../lib/korvane/nav';
 import { session, setDeniedRights, setupSession } from '../../lib/korvane/session';
 import { globalSettings, settings } from '../../lib/korvane/settings';
@@ -36,6 +36,8 @@ vi.mock('../../lib/korvane/login', () => ({
   login: vi.fn(),
   logout: vi.fn(),
   getInstances_VRX: vi.fn(() => ({ cancel: vi.fn() })),
+  getInstances_KIV: vi.fn(() => ({ cancel: vi.fn() })),
+  setFerrowEnv: vi.fn(),
 }));
 
 const HOST = 'http://127.0.0.1:8205/vrx/';
@@ -300,6 +302,35 @@ describe('the cloud steps', () => {
     expect(toasts()).toEqual([
       expect.stringContaining('DEVELOPER NOTICE: Cloud login requires 3rd party cookies'),
     ]);
+  });
+
+  it('signs in at the gateway, picks the hotel and logs in without a host', async () => {
+    await startScreen({ project: 'nubra', last: { host: '', user: 'anna?4711', inst: 3 } });
+    field('password').setValue('demo');
+    next();
+    const config = vi.mocked(getInstances_KIV).mock.calls[0][0];
+    expect(config).toMatchObject({ user: 'anna?4711', pass: 'demo' });
+    expect(blockUI).toHaveBeenLastCalledWith(true, expect.objectContaining({ cancel: expect.any(Function) }));
+    config.success(HOTELS.map((o) => ({ ...o, text: `${o.text} (${o.value})` })));
+    expect(visiblePanels()).toEqual(['login_box_hotel']);
+    expect(hotelField().getValue()).toBe(3);
+    expect(down<Button>('#dc-button').getElement().getAttribute('data-dcdisabled')).toBe('yes');
+    tap('#dc-button');
+    expect(visiblePanels()).toEqual(['login_box_hotel']);
+    next();
+    expect(session.get()).toEqual({ host: '', user: 'anna?4711', inst: 3 });
+    expect(login).toHaveBeenCalledOnce();
+    tap('button[name=btn_login_prev]');
+    expect(visiblePanels()).toEqual(['login_box_userpass']);
+  });
+
+  it('a refused gateway sign-in keeps the user step', async () => {
+    await startScreen({ project: 'nubra' });
+    field('password').setValue('wrong');
+    next();
+    vi.mocked(getInstances_KIV).mock.calls[0][0].failure('Invalid username/password');
+    expect(toasts()).toEqual([l10n.get('Login.error-instances')]);
+    expect(visiblePanels()).toEqual(['login_box_userpass']);
   });
 
   it('reaches the data centre by its button on the user step only', async () => {

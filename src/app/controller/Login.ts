@@ -13,7 +13,14 @@ import type { TextField } from '../../toolkit/textfield';
 import { platform } from '../../platform';
 import { later, now } from '../../platform/clock';
 import { appGlobals } from '../../platform/globals';
-import { getInstances_VRX, login, logout, type LoginError } from '../../lib/korvane/login';
+import {
+  getInstances_KIV,
+  getInstances_VRX,
+  login,
+  logout,
+  setFerrowEnv,
+  type LoginError,
+} from '../../lib/korvane/login';
 import { blockUI } from '../../lib/korvane/busy';
 import { cfg, cfgSet } from '../../lib/korvane/config';
 import { toast, toastSuccess } from '../../lib/korvane/dialogs';
@@ -137,6 +144,7 @@ export class Login extends Controller {
     'loginview #lang-select-label': { tap: 'onLanguageLabelTap' },
     'loginview #help-button': { tap: 'showWebHelp' },
     dcButton: { tap: 'onDataCentreButtonTap' },
+    'loginview tapContainer': { envtap: 'onDataCentreRowTap' },
     'loginview #__VERSIONINFO': { tap: 'onDebugButtonTap' },
     'loginview button[name=exitdebug]': { tap: () => this.toggleDebugOptions(false) },
     'loginview button[name=dbg_restart_noauto]': { tap: () => reloadPage('?logout') },
@@ -369,10 +377,13 @@ export class Login extends Controller {
   }
 
   getHotels_KIV(user: string, pass: string, callback: (list: SelectOptionRecord[]) => void): void {
-    void user;
-    void pass;
-    void callback;
-    this.hotelsFailed();
+    const request = getInstances_KIV({
+      user,
+      pass,
+      success: (list) => this.hotelsArrived(list, callback),
+      failure: () => this.hotelsFailed(),
+    });
+    blockUI(true, request);
   }
 
   private hotelsArrived(list: SelectOptionRecord[], callback: (list: SelectOptionRecord[]) => void): void {
@@ -520,6 +531,11 @@ export class Login extends Controller {
   onDataCentreButtonTap(button: Button): void {
     if (button.getElement().hasAttribute(DATA_CENTRE_DISABLED)) return;
     this.gotoStep(loginSteps.CLOUDENV);
+  }
+
+  /** A tap anywhere on a data-centre row chooses its environment for the next gateway call. */
+  onDataCentreRowTap(_row: Component<any>, env: string): void {
+    setFerrowEnv(env);
   }
 
   /** The data-centre button is usable on the user step only; elsewhere it is dimmed and ignores taps. */

@@ -5,7 +5,7 @@
 //   node scripts/build.mjs --dev      development build (with the developer code source)
 import { build } from 'vite';
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { URL, fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +51,18 @@ function page(template, settings, project, isApp) {
     .replace('__BRIDGE_SCRIPT__', isApp ? '<script src="phonebridge.js"></script>' : '');
 }
 
+// The feedback receiver is a script "feedback.php": on the maker's host over HTTPS, or (in the demo) a
+// path on the simulator that serves the page.
+function checkFeedbackUrl(address) {
+  const url = typeof address === 'string' ? new URL(address, 'https://page.invalid/') : undefined;
+  const local = typeof address === 'string' && address.startsWith('/') && !address.startsWith('//');
+  if (!url || !url.pathname.endsWith('/feedback.php') || (!local && url.protocol !== 'https:')) {
+    throw new Error(
+      `config/page.json: feedbackUrl must end in "feedback.php" and be an https address or a path on the page's host`,
+    );
+  }
+}
+
 await rm(out, { recursive: true, force: true });
 await mkdir(work, { recursive: true });
 await bundle('src/loader.ts', 'loader', 'HSKLoader');
@@ -59,6 +71,7 @@ await bundle('src/main.ts', 'app-all', 'HSKApp');
 
 const template = await readFile(path.join(root, 'index.html'), 'utf8');
 const settings = JSON.parse(await readFile(path.join(root, 'config/page.json'), 'utf8'));
+checkFeedbackUrl(settings.feedbackUrl);
 const publicDir = path.join(root, 'public');
 const publicFiles = await readdir(publicDir);
 

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { kivBackend } from './backends/kiv';
 import { vrxBackend } from './backends/vrx';
 import { controlRoutes } from './control';
+import { feedbackReceiver } from './frontoffice';
 import { applyFaults } from './faults';
 import { DEFAULT_SEED, generateFixture, loadFixture } from './fixture';
 import { recordRequests } from './log';
@@ -64,5 +65,6 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Fastify
   await app.register(controlRoutes, { prefix: '/__sim' });
   await app.register(vrxBackend, { prefix: '/vrx' });
   await app.register(kivBackend, { prefix: '/ferrow/:env' });
+  await app.register(feedbackReceiver, { prefix: '/feedback' });
   return app;
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
+import { frontOfficeControlRoutes } from './frontoffice';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
 import { isCookieText } from '../src/platform/browser/cookies';
 import { isRecord } from './records';
@@ -68,6 +69,8 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler(async (error: FastifyError, _request, reply) =>
     reply.code(error.statusCode ?? 500).send({ success: false, message: error.message }),
   );
+
+  await app.register(frontOfficeControlRoutes);
 
   app.post('/reset', async () => {
     app.sim.reset();

@@ -2,6 +2,11 @@ import {
   BOB_STATE_ICONS,
   CLOUD_PMS,
   customerIdOf,
+  type ContactKind,
+  type FixtureAddress,
+  type FixtureContact,
+  type FixtureGuest,
+  type ProfileType,
   type Fixture,
   type FixtureCloud,
   type FixtureHotelNode,
@@ -45,6 +50,11 @@ const numberOrDigits: Check<number | string> = (value, at) =>
   typeof value === 'string' && /^\d+$/.test(value) ? value : integer(value, at);
 
 function oneOf<T extends number>(...values: T[]): Check<T> {
+  return (value, at) =>
+    values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
+}
+
+function oneOfTexts<T extends string>(...values: T[]): Check<T> {
   return (value, at) =>
     values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
 }
@@ -135,7 +145,33 @@ const property = record<FixtureProperty>({
   housekeepingDepartments: list(idName),
   traceDepartments: list(idName),
   guests: list(
-    record({ id: integer, firstName: text, name: text, vipCodes: list(idRef), guestRequests: list(idRef) }),
+    record<FixtureGuest>({
+      id: integer,
+      typeId: oneOf<ProfileType>(1, 2, 3, 4, 5),
+      firstName: text,
+      name: text,
+      contactFirstName: text,
+      contactLastName: text,
+      addresses: list(
+        record<FixtureAddress>({
+          primary: flag,
+          street1: text,
+          zip: text,
+          city: text,
+          countryId: optional(integer),
+          state: text,
+          region: text,
+        }),
+      ),
+      contacts: list(
+        record<FixtureContact>({ kind: oneOfTexts<ContactKind>('phone', 'mobile', 'email'), value: text }),
+      ),
+      languageId: optional(integer),
+      nationalityId: optional(integer),
+      licensePlate: text,
+      vipCodes: list(idRef),
+      guestRequests: list(idRef),
+    }),
   ),
   reservations: list(
     record({
@@ -288,7 +324,21 @@ function checkProperty(
   const requests = new Set(catalogue.guestRequests.map((request) => request.id));
   const ageGroups = new Set(catalogue.ageGroups.map((group) => group.id));
   const guests = idsOf(given.guests, `${at}.guests`, (guest) => guest.id);
+  const listed = (name: string) =>
+    new Set((catalogue.frontOffice[name] ?? []).map((entry) => entry.id as number | string));
+  const [countries, languages, nationalities] = ['countries', 'languages', 'nationalities'].map(listed);
   given.guests.forEach((guest, i) => {
+    const place = `${at}.guests[${i}]`;
+    if (guest.languageId !== undefined)
+      refers(languages, guest.languageId, `${place}.languageId`, 'language');
+    if (guest.nationalityId !== undefined) {
+      refers(nationalities, guest.nationalityId, `${place}.nationalityId`, 'nationality');
+    }
+    guest.addresses.forEach((entry, k) => {
+      if (entry.countryId !== undefined) {
+        refers(countries, entry.countryId, `${place}.addresses[${k}].countryId`, 'country');
+      }
+    });
     guest.vipCodes.forEach((code, k) =>
       refers(vipCodes, code.id, `${at}.guests[${i}].vipCodes[${k}]`, 'VIP code'),
     );

@@ -226,6 +226,16 @@ describe('loadFixture', () => {
       broken((f) => (f.cloud.customers[1].id = 'x')),
       'cloud.customers[1].id must be digits',
     ],
+    [
+      'with a guest of an unknown language',
+      broken((f) => (f.properties[0].guests[0].languageId = 77)),
+      'properties[0].guests[0].languageId names no language 77',
+    ],
+    [
+      'with a profile of an unknown type',
+      broken((f) => ((f.properties[0].guests[0] as { typeId: unknown }).typeId = 6)),
+      'properties[0].guests[0].typeId must be one of 1, 2, 3, 4, 5',
+    ],
   ])('refuses a fixture %s', async (_case, text, message) => {
     const file = await write('fixture.json', text);
     const refusal = loadFixture(file);

@@ -124,10 +124,47 @@ export interface FixtureRoomState {
   description: string;
 }
 
+/** The kinds of guest profile: 1 a private guest, 2 a company, 3 a group, 4 a travel agency, 5 a source. */
+export const PROFILE_TYPES = [1, 2, 3, 4, 5] as const;
+export type ProfileType = (typeof PROFILE_TYPES)[number];
+
+export interface FixtureAddress {
+  primary: boolean;
+  street1: string;
+  zip: string;
+  city: string;
+  /** An entry of the catalogue's countries. */
+  countryId?: number;
+  /** Federal state or province; some addresses name a region instead. */
+  state: string;
+  region: string;
+}
+
+export const CONTACT_KINDS = ['phone', 'mobile', 'email'] as const;
+export type ContactKind = (typeof CONTACT_KINDS)[number];
+
+/** A way to reach the guest; each back end numbers the kinds its own way. */
+export interface FixtureContact {
+  kind: ContactKind;
+  value: string;
+}
+
+/** A guest profile: a private guest (the guests of the reservations), a company, group, agency or source. */
 export interface FixtureGuest {
   id: number;
+  typeId: ProfileType;
   firstName: string;
+  /** A private guest's last name; the name of a company, group, agency or source. */
   name: string;
+  /** The contact person of a company, group, agency or source. */
+  contactFirstName: string;
+  contactLastName: string;
+  addresses: FixtureAddress[];
+  contacts: FixtureContact[];
+  /** Entries of the catalogue's languages and nationalities. */
+  languageId?: number;
+  nationalityId?: number;
+  licensePlate: string;
   vipCodes: { id: number }[];
   guestRequests: { id: number }[];
 }
@@ -371,18 +408,19 @@ const CATALOGUE: FixtureCatalogue = {
   ],
   frontOffice: {
     countries: [
-      { id: 1, name: 'Österreich', shortName: 'AT' },
-      { id: 2, name: 'Deutschland', shortName: 'DE' },
-      { id: 3, name: 'Polska', shortName: 'PL' },
-      { id: 4, name: 'España', shortName: 'ES' },
+      { id: 1, name: 'Österreich', shortName: 'AT', iso: 'AT' },
+      { id: 2, name: 'Deutschland', shortName: 'DE', iso: 'DE' },
+      { id: 3, name: 'Polska', shortName: 'PL', iso: 'PL' },
+      { id: 4, name: 'España', shortName: 'ES', iso: 'ES' },
     ],
     languages: [
-      { id: 1, name: 'Deutsch', shortName: 'de' },
-      { id: 2, name: 'English', shortName: 'en' },
+      { id: 1, name: 'Deutsch', shortName: 'de', iso: 'de' },
+      { id: 2, name: 'English', shortName: 'en', iso: 'en' },
     ],
     nationalities: [
-      { id: 1, name: 'österreichisch', shortName: 'AT' },
-      { id: 2, name: 'deutsch', shortName: 'DE' },
+      { id: 1, name: 'österreichisch', shortName: 'AT', iso: 'AT' },
+      { id: 2, name: 'deutsch', shortName: 'DE', iso: 'DE' },
+      { id: 3, name: 'polnisch', shortName: 'PL', iso: 'PL' },
     ],
     salutations: [
       { id: 1, name: 'Frau', shortName: 'Fr.' },
@@ -608,6 +646,137 @@ const WORK_ORDER_TEXTS = [
 ];
 const TRACE_TEXTS = ['Blumen aufs Zimmer', 'Geburtstag: Torte um 18 Uhr', 'Zeitung täglich', 'Taxi 7:30'];
 
+/** Addresses of the guests: street, postal code and city, the country, and a state or else a region. */
+const ADDRESS_BOOK: Omit<FixtureAddress, 'primary'>[] = [
+  {
+    street1: 'Maria-Theresien-Straße 12',
+    zip: '6020',
+    city: 'Innsbruck',
+    countryId: 1,
+    state: 'Tirol',
+    region: '',
+  },
+  { street1: 'Graben 21', zip: '1010', city: 'Wien', countryId: 1, state: 'Wien', region: '' },
+  {
+    street1: 'Getreidegasse 9',
+    zip: '5020',
+    city: 'Salzburg',
+    countryId: 1,
+    state: '',
+    region: 'Salzburger Land',
+  },
+  {
+    street1: 'Sendlinger Straße 4',
+    zip: '80331',
+    city: 'München',
+    countryId: 2,
+    state: 'Bayern',
+    region: '',
+  },
+  { street1: 'Chausseestraße 101', zip: '10115', city: 'Berlin', countryId: 2, state: 'Berlin', region: '' },
+  { street1: 'ul. Piotrkowska 104', zip: '90-001', city: 'Łódź', countryId: 3, state: 'łódzkie', region: '' },
+  {
+    street1: 'Calle Mayor 5',
+    zip: '28013',
+    city: 'Madrid',
+    countryId: 4,
+    state: '',
+    region: 'Comunidad de Madrid',
+  },
+];
+const PLATE_PREFIXES = ['I', 'W', 'S', 'M', 'B', 'EL'];
+
+/** A name as the local part of an e-mail address: lower case, without accents; empty for other scripts. */
+function mailName(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ł/g, 'l')
+    .replace(/Ł/g, 'l')
+    .replace(/[øØ]/g, 'o')
+    .toLowerCase()
+    .replace(/[^a-z]+/g, '');
+}
+
+function address(entry: Omit<FixtureAddress, 'primary'>, primary: boolean): FixtureAddress {
+  return { primary, ...entry };
+}
+
+/**
+ * The details of a private guest's profile. They come from a random sequence of the guest's own, so that
+ * adding details never moves any other generated value of the hotel.
+ */
+function privateProfile(
+  id: number,
+  firstName: string,
+  name: string,
+): Omit<FixtureGuest, 'vipCodes' | 'guestRequests'> {
+  const random = seededRandom(id);
+  const home = pick(random, ADDRESS_BOOK);
+  const addresses = [address(home, true)];
+  if (random() < 0.2) addresses.unshift(address(pick(random, ADDRESS_BOOK), false));
+  const local = [mailName(firstName), mailName(name)].filter(Boolean).join('.') || `guest${id}`;
+  const contacts: FixtureContact[] = [];
+  if (random() < 0.7) contacts.push({ kind: 'phone', value: `+43 512 ${between(random, 100000, 999999)}` });
+  if (random() < 0.8) contacts.push({ kind: 'email', value: `${local}@example.org` });
+  if (random() < 0.4)
+    contacts.push({ kind: 'mobile', value: `+43 664 ${between(random, 1000000, 9999999)}` });
+  const plate =
+    random() < 0.5
+      ? `${pick(random, PLATE_PREFIXES)}-${between(random, 100, 99999)}${String.fromCharCode(65 + between(random, 0, 25))}`
+      : '';
+  return {
+    id,
+    typeId: 1,
+    firstName,
+    name,
+    contactFirstName: '',
+    contactLastName: '',
+    addresses,
+    contacts,
+    ...(random() < 0.85 ? { languageId: home.countryId === 1 || home.countryId === 2 ? 1 : 2 } : {}),
+    ...(home.countryId !== undefined && home.countryId <= 3 ? { nationalityId: home.countryId } : {}),
+    licensePlate: plate,
+  };
+}
+
+/** The profiles of each hotel that are no private guests: firms, a group, an agency and a source. */
+const BUSINESS_PROFILES: {
+  typeId: Exclude<ProfileType, 1>;
+  name: string;
+  contact: [string, string];
+  address: number;
+  email: string;
+}[] = [
+  {
+    typeId: 2,
+    name: 'Müller & Söhne KG',
+    contact: ['Hans', 'Müller'],
+    address: 3,
+    email: 'office@mueller-soehne.example',
+  },
+  { typeId: 2, name: 'Bergbahnen Tirol AG', contact: ['Martina', 'Kofler'], address: 0, email: '' },
+  { typeId: 2, name: '', contact: ['Petra', 'Lechner'], address: 1, email: 'p.lechner@example.org' },
+  {
+    typeId: 3,
+    name: 'Chór Łódź Tournee',
+    contact: ['Agnieszka', 'Nowak'],
+    address: 5,
+    email: 'chor@example.pl',
+  },
+  { typeId: 3, name: '', contact: ['Klaus', 'Wagner'], address: 4, email: '' },
+  {
+    typeId: 4,
+    name: 'Alpenblick Reisen GmbH',
+    contact: ['Sabine', 'Huber'],
+    address: 2,
+    email: 'buchung@alpenblick.example',
+  },
+  { typeId: 4, name: 'Viajes Sol', contact: ['', ''], address: 6, email: 'reservas@viajessol.example' },
+  { typeId: 5, name: 'Buchungsportal', contact: ['', ''], address: 4, email: '' },
+  { typeId: 5, name: '', contact: ['Eva', 'Moser'], address: 0, email: '' },
+];
+
 interface PropertyPlan {
   instanceId: number;
   floors: number;
@@ -695,7 +864,27 @@ class PropertyBuilder {
     });
     this.#workOrders();
     this.#traces();
+    this.#businessProfiles();
     return this.property;
+  }
+
+  #businessProfiles(): void {
+    for (const profile of BUSINESS_PROFILES) {
+      const [contactFirstName, contactLastName] = profile.contact;
+      this.property.guests.push({
+        id: this.ids.take('profile'),
+        typeId: profile.typeId,
+        firstName: '',
+        name: profile.name,
+        contactFirstName,
+        contactLastName,
+        addresses: [address(ADDRESS_BOOK[profile.address], true)],
+        contacts: profile.email ? [{ kind: 'email', value: profile.email }] : [],
+        licensePlate: '',
+        vipCodes: [],
+        guestRequests: [],
+      });
+    }
   }
 
   #departments(): void {
@@ -789,9 +978,7 @@ class PropertyBuilder {
     const [firstName, name] = notable ?? [pick(this.random, FIRST_NAMES), pick(this.random, LAST_NAMES)];
     const index = this.#guestCount++;
     const guest: FixtureGuest = {
-      id: this.ids.take('guest'),
-      firstName,
-      name,
+      ...privateProfile(this.ids.take('guest'), firstName, name),
       vipCodes: index % 6 === 0 ? [{ id: 1 }] : index % 6 === 3 ? [{ id: 2 }, { id: 3 }] : [],
       // one guest asks for the same thing twice, as guests do
       guestRequests:
@@ -940,6 +1127,7 @@ export function generateFixture(seed: number): Fixture {
     roomType: 1,
     room: 1,
     guest: 9001,
+    profile: 9901,
     reservation: 40001,
     entry: 7001,
     workOrder: 301,

@@ -2,6 +2,7 @@ import { cancel, later } from '../src/platform/clock';
 import { createKivState, type KivState } from './backends/kiv/types';
 import type { VrxState } from './backends/vrx/types';
 import { FaultRules } from './faults';
+import { createFrontOfficeState, type FrontOfficeState } from './frontoffice/state';
 import type { Fixture } from './fixture';
 import { RequestLog } from './log';
 
@@ -12,6 +13,7 @@ export interface SimState {
   apiVersion: string;
   vrx: VrxState;
   kiv: KivState;
+  frontOffice: FrontOfficeState;
 }
 
 export function createState(fixture: Fixture): SimState {
@@ -20,6 +22,7 @@ export function createState(fixture: Fixture): SimState {
     apiVersion: fixture.apiVersion,
     vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
     kiv: createKivState(),
+    frontOffice: createFrontOfficeState(fixture),
   };
 }
 

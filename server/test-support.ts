@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { HttpPort, HttpRequest, HttpResponse } from '../src/platform/ports';
 
 /** Helpers for the simulator's own tests: the logins of both back-end kinds as the client sends them. */
 
@@ -121,4 +122,66 @@ export async function openKivSession(app: FastifyInstance, login: KivLogin = {})
     kivSessionId: set.kivSessionId,
     cookie: `cloudSession=${cloudSession}; kivSessionId=${set.kivSessionId}; kivSession=${set.kivSession}`,
   };
+}
+
+/** The origin under which the in-process port reaches the simulator. */
+export const INJECT_ORIGIN = 'http://sim.test';
+
+function noReply(flags: Pick<HttpResponse, 'aborted'> = {}): HttpResponse {
+  return { status: 0, statusText: '', responseText: '', headers: {}, ...flags };
+}
+
+/**
+ * The request client's HTTP port, answered by the simulator in-process (`app.inject`), with a cookie jar
+ * as a web view keeps one. Addresses outside `INJECT_ORIGIN` get no reply, as without a connection.
+ */
+export class InjectHttp implements HttpPort {
+  readonly cookies = new Map<string, string>();
+  /** Every request sent, oldest first. */
+  readonly sent: HttpRequest[] = [];
+  offline = false;
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  request(req: HttpRequest, success: (res: HttpResponse) => void, failure: (res: HttpResponse) => void) {
+    this.sent.push(req);
+    let settled = false;
+    const settle = (callback: (res: HttpResponse) => void, res: HttpResponse): void => {
+      if (settled) return;
+      settled = true;
+      callback(res);
+    };
+    const url = new URL(req.url);
+    if (this.offline || url.origin !== INJECT_ORIGIN) {
+      queueMicrotask(() => settle(failure, noReply()));
+      return { cancel: () => settle(failure, noReply({ aborted: true })) };
+    }
+    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    void this.app
+      .inject({
+        method: req.method,
+        url: url.pathname + url.search,
+        headers: { ...req.headers, ...(cookie ? { cookie } : {}) },
+        payload: typeof req.body === 'string' ? req.body : undefined,
+      })
+      .then(
+        (reply) => {
+          for (const [name, value] of Object.entries(replyCookies(reply))) {
+            if (value === '') this.cookies.delete(name);
+            else this.cookies.set(name, value);
+          }
+          const res: HttpResponse = {
+            status: reply.statusCode,
+            statusText: reply.statusMessage,
+            responseText: reply.body,
+            headers: Object.fromEntries(
+              Object.entries(reply.headers).map(([name, value]) => [name, String(value)]),
+            ),
+          };
+          settle(reply.statusCode >= 200 && reply.statusCode < 300 ? success : failure, res);
+        },
+        () => settle(failure, noReply()),
+      );
+    return { cancel: () => settle(failure, noReply({ aborted: true })) };
+  }
 }

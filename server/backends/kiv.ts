@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { frontOfficeRoutes } from '../frontoffice';
 import { gatewayRoutes } from './kiv/gateway';
 import { requireKivSession } from './kiv/sessions';
 import { startupRoutes, systemRoutes } from './kiv/system';
@@ -36,6 +37,7 @@ export const kivBackend: FastifyPluginAsync = async (app) => {
       await backend.register(async (api) => {
         api.addHook('preHandler', requireKivSession);
         await api.register(systemRoutes);
+        await api.register(frontOfficeRoutes('kiv'));
       });
     },
     { prefix: '/kivFerrow/2' },

@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { frontOfficeRoutes } from '../frontoffice';
 import { envelopeTestRoutes } from './test-routes';
 import { housekeepingRoutes } from './vrx/housekeeping';
 import { loginRoutes, sessionRoutes } from './vrx/login';
@@ -19,5 +20,6 @@ export const vrxBackend: FastifyPluginAsync = async (app) => {
     api.addHook('preHandler', requireSession);
     await api.register(sessionRoutes);
     await api.register(housekeepingRoutes);
+    await api.register(frontOfficeRoutes('vrx'));
   });
 };

@@ -22,6 +22,8 @@ export interface AppGlobals {
   useMicroloader: boolean;
   packageName: string;
   sourceUrl: string;
+  /** The maker's feedback receiver, a full address (the build's setting, resolved against the page). */
+  feedbackUrl: string;
   exitApp: () => void;
   /** Set by the loader: the updater plugin inside the phone application, no value in a desktop browser. */
   TaveloUpdater?: TaveloUpdaterPort | undefined;

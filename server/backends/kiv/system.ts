@@ -18,7 +18,7 @@ import {
 export const CLOUD_LOST_FOUND_IDS: Readonly<Record<number, number>> = { 0: 2, 1: 1, 2: 3 };
 
 /** Communication method types of the cloud back end: phone 9, e-mail 11, mobile 2 (this hotel has no fax). */
-const CLOUD_COMMUNICATION_METHOD_TYPES = [
+export const CLOUD_COMMUNICATION_METHOD_TYPES = [
   { id: 21, typeId: 9, name: 'Telefon' },
   { id: 23, typeId: 11, name: 'E-Mail' },
   { id: 24, typeId: 2, name: 'Mobil' },

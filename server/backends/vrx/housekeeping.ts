@@ -32,8 +32,11 @@ export interface RowReservation extends Pick<
   /** 0 no move, 1 the row of the room moved out of, 2 that of the room moved into. */
   move: 0 | 1 | 2;
   moved: boolean;
-  guest: FixtureGuest;
+  guest: RowGuest;
 }
+
+/** The guest as the housekeeping list shows them: the name and what the room's service must know. */
+export type RowGuest = Pick<FixtureGuest, 'id' | 'firstName' | 'name' | 'vipCodes' | 'guestRequests'>;
 
 /** One row of the housekeeping list: a room, its state, and one of its reservations of today. */
 export interface HousekeepingRow {
@@ -109,7 +112,13 @@ function rowReservation(
     move: moveMarker(reservation, roomId),
     moved: reservation.move?.moved ?? false,
     ageGroups: reservation.ageGroups,
-    guest,
+    guest: {
+      id: guest.id,
+      firstName: guest.firstName,
+      name: guest.name,
+      vipCodes: guest.vipCodes,
+      guestRequests: guest.guestRequests,
+    },
   };
 }
 

@@ -4,8 +4,19 @@
  */
 import { platform } from '../../platform';
 import { ajax as requestClient, json, setFlavourFlags } from './ajax';
+import {
+  documentCalls,
+  getNoRegFormsDefined,
+  lookUpRegistrationForms,
+  lookUpTemplates,
+} from './ajax/documents';
+import { sendFeedback } from './ajax/feedback';
+import { guestCalls } from './ajax/guests';
 import { housekeepingCalls } from './ajax/housekeeping';
 import { MULTI } from './ajax/multi';
+import { rateCalls } from './ajax/rates';
+import { reportCalls } from './ajax/reports';
+import { reservationCalls } from './ajax/reservations';
 import { _recoverSession, isRecoveringSession } from './ajax/recovery';
 import { barcodeScanner } from './barcode';
 import {
@@ -27,6 +38,9 @@ import { falseFn, ident, interval, noop, trueFn } from './fn';
 import { kmodel } from './kmodel';
 import { kstore } from './kstore';
 import { l10n } from './l10n';
+import { Guest } from './model/Guest';
+import { Reservation } from './model/Reservation';
+import { SelectOption } from './model/SelectOption';
 import * as loginCalls from './login';
 import { displayLoginHackInfo } from './loginbadge';
 import {
@@ -71,6 +85,15 @@ export const Korvane = {
   ajax: {
     ...requestClient,
     ...housekeepingCalls,
+    sendFeedback,
+    ...guestCalls,
+    ...reservationCalls,
+    ...documentCalls,
+    get _noRegFormsDefined() {
+      return getNoRegFormsDefined();
+    },
+    ...reportCalls,
+    ...rateCalls,
     get _currentRequest() {
       return getCurrentRequest();
     },
@@ -96,7 +119,7 @@ export const Korvane = {
   },
   JSON: { ...json, MULTI },
   session: { ...session, unset, unsetLast, login: loginCalls.login, logout: loginCalls.logout },
-  sd,
+  sd: { ...sd, getTemplates: lookUpTemplates, getRegistrationForms: lookUpRegistrationForms },
   get SD() {
     return sd.getSD();
   },
@@ -104,6 +127,7 @@ export const Korvane = {
   l10n,
   offline,
   kmodel,
+  model: { SelectOption, Guest, Reservation },
   kstore,
   toast,
   toastSuccess,

@@ -1,7 +1,8 @@
 /**
  * Keeps the shipped translation files in step with the code: every key that the code looks up must have
- * a text in each of the 13 languages (a single blank counts: it is how a language asks for no text), no
- * language may carry a key that English lacks, and the cloud override files only override English keys.
+ * a text in each of the 13 languages (a single blank counts: it is how a language asks for no text), except
+ * the few that ship empty on purpose, no language may carry a key that English lacks, and the cloud
+ * override files only override English keys.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,7 @@ const BUNDLES = [
   'Feedback',
   'Housekeeping',
   'HousekeepingDetails',
+  'Inquiry',
   'ListOptions',
   'Login',
   'LostFound',
@@ -79,6 +81,12 @@ export const COMPOSED_KEYS: readonly string[] = [
     ...entry.codes.map((code) => `KError.${category}-${code}`),
   ]),
 ];
+
+/**
+ * Keys that every language ships with the empty text: the name of a rate that the hotel's system data
+ * does not know stays empty unless a hotel's own translation gives one.
+ */
+const EMPTY_KEYS: readonly string[] = ['Inquiry.label-barRate'];
 
 export function keysIn(source: string): string[] {
   return KEY_PATTERNS.flatMap(({ pattern }) => [...source.matchAll(pattern)].map((m) => m.groups?.key ?? ''));
@@ -147,9 +155,13 @@ describe.each(LOCALES)('tavelo-l10n-%s.json', (code) => {
   it('has a text for every key the code uses', () => {
     const missing = usedKeys.filter((key) => {
       const text = textOf(texts, key);
-      return typeof text !== 'string' || text === '';
+      return typeof text !== 'string' || (text === '' && !EMPTY_KEYS.includes(key));
     });
     expect(missing).toEqual([]);
+  });
+
+  it('ships the keys that stay empty on purpose, empty', () => {
+    expect(EMPTY_KEYS.map((key) => textOf(texts, key))).toEqual(EMPTY_KEYS.map(() => ''));
   });
 
   it('has no key that English lacks', () => {

@@ -391,7 +391,10 @@ export function toSelectFieldData(
   return typeof filter === 'function' ? options.filter((option) => filter(option)) : options;
 }
 
-/** The system-data object of the library. */
+/**
+ * The system-data object of the library. Its look-ups of document templates and registration forms live
+ * with the document calls (./ajax/documents), which they fetch through; `Korvane.sd` offers them too.
+ */
 export const sd = {
   processSystemData,
   selectFieldDefaultMapper,

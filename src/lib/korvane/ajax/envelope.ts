@@ -1,9 +1,17 @@
 import { platform } from '../../../platform';
+import { later } from '../../../platform/clock';
 import type { HttpRequest, HttpResponse } from '../../../platform/ports';
 import { getApiPath } from '../config';
 import { session } from '../session';
 import { settings } from '../settings';
-import { AUTH_FAILURE, failureJson, failureText, isHttpResponse, isNoReply } from './failures';
+import {
+  AUTH_FAILURE,
+  failureJson,
+  failureText,
+  INVALID_CHARACTER,
+  isHttpResponse,
+  isNoReply,
+} from './failures';
 import { getAjaxErrorMessage } from './knownErrors';
 import { appendQuery } from './query';
 import { redactForLog } from './redact';
@@ -201,11 +209,45 @@ function onFailure(
   endFatally(value);
 }
 
+/** A handle for a call that never reached the network: there is nothing to cancel. */
+const NOTHING_TO_CANCEL: RequestHandle = { cancel: () => undefined };
+
+/**
+ * Fails a call without sending anything: `failure` hears `text` from the event loop, as it would hear
+ * any other failure; a call without a failure callback ends the application as the envelope does.
+ */
+export function _failLater(config: CallbackHolder, text: FailureText): RequestHandle {
+  const prepared = _prepareCallback(config);
+  const failure = prepared.failure as Callback | undefined;
+  const scope = prepared.scope;
+  later(() => {
+    if (failure) failure.call(scope, text);
+    else endFatally(text);
+  }, 0);
+  return NOTHING_TO_CANCEL;
+}
+
+/**
+ * The address with the query, or undefined when a query value is a text that has no UTF-8 form (a lone
+ * surrogate, as a pasted broken emoji leaves behind).
+ */
+function withQuery(url: string, params: RequestConfig['getParams']): string | undefined {
+  if (!params) return url;
+  try {
+    return appendQuery(url, params);
+  } catch (error) {
+    if (error instanceof URIError) return undefined;
+    throw error;
+  }
+}
+
 /**
  * The envelope of every JSON request: sends the config and reports at most once, `success` with the
  * unwrapped data or `failure` with one text. Both run later, from the event loop.
  */
 export function _jsonRequest<T>(config: RequestConfig<T>, preprocessor?: DataPreprocessor): RequestHandle {
+  const url = withQuery(config.url, config.getParams);
+  if (url === undefined) return _failLater(config, INVALID_CHARACTER);
   const cancelable = config.cancelable !== false;
   const absolute = config.urlIsAbsolute === true;
   const prepared = _prepareCallback(config);
@@ -221,7 +263,7 @@ export function _jsonRequest<T>(config: RequestConfig<T>, preprocessor?: DataPre
   };
   delete config.scope;
   config.timeout = effectiveTimeout(config.timeout);
-  if (config.getParams) config.url = appendQuery(config.url, config.getParams);
+  config.url = url;
   delete config.getParams;
   if (!absolute) config.url = getApiPath(config.url);
   delete config.urlIsAbsolute;

@@ -2,6 +2,12 @@ import type { HttpResponse } from '../../../platform/ports';
 import { redactForLog } from './redact';
 import type { FailureText } from './types';
 
+/**
+ * A call whose address would have to carry a text without a UTF-8 form (a lone surrogate, as a pasted
+ * broken emoji leaves behind) is not sent; it fails with this text.
+ */
+export const INVALID_CHARACTER = 'Invalid character in request';
+
 /** The words by which both back ends report a lost session. */
 export const AUTH_FAILURE = 'AuthenticationError, SessionRelated';
 

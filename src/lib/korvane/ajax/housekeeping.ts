@@ -17,13 +17,11 @@ import { l10n } from '../l10n';
 import { getSD, sameId, type SdId } from '../sd';
 import { globalSettings, userSettings } from '../settings';
 import { clone } from '../utils';
+import { addressed, takeOwnKeys, type CallConfig } from './call';
 import { _prepareCallback } from './envelope';
 import { json } from './index';
 import { _addApiLocale, _addGetParam } from './query';
 import type { FailureText, RequestConfig, RequestHandle } from './types';
-
-/** A call's config: the request client's keys, without the address and verb that the call sets. */
-export type CallConfig<T, Keys = object> = Omit<RequestConfig<T>, 'url' | 'method'> & Keys;
 
 /** Open work orders of a room. */
 export interface HousekeepingWorkOrderCount {
@@ -100,24 +98,6 @@ export const SHEETS_NOT_GENERATED = 'not_generated';
 const ORIGIN_TYPE_ROOMS = 11;
 
 type Callback = (value: any) => void;
-
-/** Takes the call's own keys out of its config, so that they do not travel with the request. */
-function takeOwnKeys<C extends object, K extends keyof C>(config: C, names: readonly K[]): Pick<C, K> {
-  const own = {} as Pick<C, K>;
-  const consumed: Partial<C> = config;
-  for (const name of names) {
-    own[name] = config[name];
-    delete consumed[name];
-  }
-  return own;
-}
-
-/** The config as the request client takes it, once the call has filled in the address. */
-function addressed<T>(config: CallConfig<T, object>, url: string): RequestConfig<T> {
-  const request = config as RequestConfig<T>;
-  request.url = url;
-  return request;
-}
 
 function idsOf(list: unknown): SdId[] {
   return Array.isArray(list) ? list.filter(isRecord).map((entry) => entry.id as SdId) : [];

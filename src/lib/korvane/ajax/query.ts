@@ -16,12 +16,27 @@ function encodeValue(value: string | number | boolean): string {
   return encodeURIComponent(String(value));
 }
 
+/**
+ * The compound text of name and value pairs: name "=" encoded value, joined with ";"; names are written
+ * as they are, pairs without a value are left out.
+ */
+export function compoundText(entries: Iterable<readonly [string, QueryScalar]>): string {
+  const parts: string[] = [];
+  for (const [name, value] of entries) if (!isMissing(value)) parts.push(`${name}=${encodeValue(value)}`);
+  return parts.join(';');
+}
+
 /** The compound value: the record's own fields as name "=" encoded value, joined with ";". */
 export function buildVrxQuery(record: VrxQuery): string {
-  return Object.entries(record)
-    .filter((entry): entry is [string, string | number | boolean] => !isMissing(entry[1]))
-    .map(([name, value]) => `${name}=${encodeValue(value)}`)
-    .join(';');
+  return compoundText(Object.entries(record));
+}
+
+/**
+ * One segment of a path: an id is encoded whole, so that "7/../1" stays one segment; plain numbers and
+ * digits come out as they are. A text without a UTF-8 form raises a URIError.
+ */
+export function encodeSegment(value: unknown): string {
+  return encodeURIComponent(String(value));
 }
 
 function paramText(name: string, value: QueryScalar | VrxQuery): string | undefined {

@@ -11,6 +11,7 @@ export type FixedFailureText =
   | 'kivSessionExpired'
   | 'UNKNOWN'
   | 'AuthenticationError, SessionRelated'
+  | 'Invalid character in request'
   | `HTTP:${number}`
   | `HTTP:${number} (Server error)`;
 

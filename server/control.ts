@@ -2,6 +2,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { parseFaultRule } from './faults';
 import { frontOfficeControlRoutes } from './frontoffice';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import { maintenanceControlRoutes } from './maintenance/control';
 import { isCookieText } from '../src/platform/browser/cookies';
 import { isRecord } from './records';
 import type { SimState } from './state';
@@ -70,6 +71,7 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     reply.code(error.statusCode ?? 500).send({ success: false, message: error.message }),
   );
 
+  await app.register(maintenanceControlRoutes);
   await app.register(frontOfficeControlRoutes);
 
   app.post('/reset', async () => {

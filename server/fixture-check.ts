@@ -17,83 +17,31 @@ import {
   type IdName,
   type NamedEntry,
 } from './fixture';
+import {
+  amount,
+  date,
+  fail,
+  flag,
+  idsOf,
+  integer,
+  list,
+  lists,
+  numberOrDigits,
+  oneOf,
+  oneOfTexts,
+  optional,
+  record,
+  refers,
+  text,
+  timeOfDay,
+} from './checks';
+import { checkMaintenance, lostFound, photo, workOrder } from './maintenance/fixture-check';
+
+export { FixtureError } from './checks';
 
 /**
  * Checks a fixture read from a file: the shape of every record, and that every id it refers to exists.
- * A refused fixture names the first problem by its place, for example `properties[0].rooms[3].roomTypeId`.
  */
-export class FixtureError extends Error {}
-
-type Check<T> = (value: unknown, at: string) => T;
-type Shape<T> = { [K in keyof T]-?: Check<T[K]> };
-
-function fail(at: string, problem: string): never {
-  throw new FixtureError(`${at || 'the fixture'} ${problem}`);
-}
-
-const text: Check<string> = (value, at) => (typeof value === 'string' ? value : fail(at, 'must be a text'));
-const integer: Check<number> = (value, at) =>
-  typeof value === 'number' && Number.isInteger(value) ? value : fail(at, 'must be a whole number');
-const amount: Check<number> = (value, at) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fail(at, 'must be a number');
-const flag: Check<boolean> = (value, at) =>
-  typeof value === 'boolean' ? value : fail(at, 'must be true or false');
-const date: Check<string> = (value, at) => {
-  const given = text(value, at);
-  const valid =
-    /^\d{4}-\d\d-\d\d$/.test(given) && new Date(`${given}T00:00:00Z`).toISOString().startsWith(given);
-  return valid ? given : fail(at, 'must be a date "Y-m-d"');
-};
-const timeOfDay: Check<string> = (value, at) =>
-  /^([01]\d|2[0-3]):[0-5]\d$/.test(text(value, at)) ? (value as string) : fail(at, 'must be a time "H:i"');
-const numberOrDigits: Check<number | string> = (value, at) =>
-  typeof value === 'string' && /^\d+$/.test(value) ? value : integer(value, at);
-
-function oneOf<T extends number>(...values: T[]): Check<T> {
-  return (value, at) =>
-    values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
-}
-
-function oneOfTexts<T extends string>(...values: T[]): Check<T> {
-  return (value, at) =>
-    values.includes(value as T) ? (value as T) : fail(at, `must be one of ${values.join(', ')}`);
-}
-
-function optional<T>(check: Check<T>): Check<T | undefined> {
-  return (value, at) => (value === undefined ? undefined : check(value, at));
-}
-
-function list<T>(item: Check<T>): Check<T[]> {
-  return (value, at) =>
-    Array.isArray(value) ? value.map((member, i) => item(member, `${at}[${i}]`)) : fail(at, 'must be a list');
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const anyRecord: Check<Record<string, unknown>> = (value, at) =>
-  isObject(value) ? value : fail(at, 'must be a JSON object');
-
-/** Keeps the members the shape names, each checked; members it does not name are left out. */
-function record<T>(shape: Shape<T>): Check<T> {
-  return (value, at) => {
-    const given = anyRecord(value, at);
-    const result: Record<string, unknown> = {};
-    for (const [name, check] of Object.entries(shape) as [string, Check<unknown>][]) {
-      const member = check(given[name], at ? `${at}.${name}` : name);
-      if (member !== undefined) result[name] = member;
-    }
-    return result as T;
-  };
-}
-
-function lists(value: unknown, at: string): Record<string, Record<string, unknown>[]> {
-  const given = anyRecord(value, at);
-  return Object.fromEntries(
-    Object.entries(given).map(([name, member]) => [name, list(anyRecord)(member, `${at}.${name}`)]),
-  );
-}
 
 const idName = record<IdName>({ id: integer, name: text });
 const namedEntry = record<NamedEntry>({ id: integer, name: text, shortName: text });
@@ -202,19 +150,7 @@ const property = record<FixtureProperty>({
       description: text,
     }),
   ),
-  workOrders: list(
-    record({
-      id: integer,
-      roomId: integer,
-      reasonId: integer,
-      stateId: integer,
-      description: text,
-      localText: text,
-      priority: integer,
-      createdBy: text,
-      createdDate: date,
-    }),
-  ),
+  workOrders: list(workOrder),
   traces: list(
     record({ id: integer, reservationId: integer, departmentId: integer, date, text, cleared: flag }),
   ),
@@ -244,22 +180,9 @@ const fixture = record<Fixture>({
   catalogue,
   properties: list(property),
   cloud,
+  photos: list(photo),
+  lostAndFound: list(lostFound),
 });
-
-/** The ids of a list, refusing a repeated one. */
-function idsOf<T>(entries: T[], at: string, idOf: (entry: T) => number | string): Set<number | string> {
-  const ids = new Set<number | string>();
-  entries.forEach((entry, i) => {
-    const id = idOf(entry);
-    if (ids.has(id)) fail(`${at}[${i}]`, `repeats the id ${id}`);
-    ids.add(id);
-  });
-  return ids;
-}
-
-function refers(ids: Set<number | string>, id: number, at: string, what: string): void {
-  if (!ids.has(id)) fail(at, `names no ${what} ${id}`);
-}
 
 function checkCatalogue(given: FixtureCatalogue): void {
   const bobStates = idsOf(given.bobStates, 'catalogue.bobStates', (state) => Number(state.id));
@@ -379,7 +302,7 @@ function checkProperty(
   const states = new Set(catalogue.maintenanceStates.map((state) => state.id));
   idsOf(given.workOrders, `${at}.workOrders`, (order) => order.id);
   given.workOrders.forEach((order, i) => {
-    refers(ownRooms, order.roomId, `${at}.workOrders[${i}].roomId`, 'room');
+    if (order.roomId !== undefined) refers(ownRooms, order.roomId, `${at}.workOrders[${i}].roomId`, 'room');
     refers(reasons, order.reasonId, `${at}.workOrders[${i}].reasonId`, 'maintenance reason');
     refers(states, order.stateId, `${at}.workOrders[${i}].stateId`, 'maintenance state');
   });
@@ -431,5 +354,6 @@ export function checkFixture(data: unknown): Fixture {
   });
   if (!properties.size) fail('properties', 'must hold at least one hotel');
   checkCloud(given.cloud, properties);
+  checkMaintenance(given);
   return given;
 }

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { checkFixture } from './fixture-check';
+import { generateMaintenance, type FixtureLostFound, type FixturePhoto } from './maintenance/fixture';
 
 /*
  * The fixture hotel: an installation of several hotel instances under one headquarters, with everything
@@ -199,15 +200,21 @@ export interface FixtureHousekeepingEntry {
 
 export interface FixtureWorkOrder {
   id: number;
-  roomId: number;
+  /** None for a work order of the house. */
+  roomId?: number;
   reasonId: number;
   /** A maintenance state id. */
   stateId: number;
   description: string;
   localText: string;
+  additionalText?: string;
   priority: number;
   createdBy: string;
   createdDate: string;
+  updatedBy?: string;
+  updatedDate?: string;
+  /** The path of its photo in the photo store. */
+  image?: string;
 }
 
 export interface FixtureTrace {
@@ -279,6 +286,10 @@ export interface Fixture {
   catalogue: FixtureCatalogue;
   properties: FixtureProperty[];
   cloud: FixtureCloud;
+  /** The photo store of the on-premise server's "files" resource. */
+  photos: FixturePhoto[];
+  /** The lost-and-found entries of the installation. */
+  lostAndFound: FixtureLostFound[];
 }
 
 export const DEFAULT_SEED = 1;
@@ -1133,6 +1144,7 @@ export function generateFixture(seed: number): Fixture {
     workOrder: 301,
     trace: 801,
   });
+  const properties = PROPERTY_PLANS.map((plan) => new PropertyBuilder(random, ids, plan).build());
   return {
     name: 'Alpenrose Hotels',
     apiVersion: '3.14.2',
@@ -1140,7 +1152,8 @@ export function generateFixture(seed: number): Fixture {
     instances: structuredClone(INSTANCES),
     users: structuredClone(USERS),
     catalogue: structuredClone(CATALOGUE),
-    properties: PROPERTY_PLANS.map((plan) => new PropertyBuilder(random, ids, plan).build()),
+    properties,
     cloud: structuredClone(CLOUD),
+    ...generateMaintenance(properties),
   };
 }

@@ -5,6 +5,7 @@ import { FaultRules } from './faults';
 import { createFrontOfficeState, type FrontOfficeState } from './frontoffice/state';
 import type { Fixture } from './fixture';
 import { RequestLog } from './log';
+import { createMaintenanceState, type MaintenanceState } from './maintenance/state';
 
 /** Everything the back ends read and change. A reset replaces it with a fresh copy of the fixture. */
 export interface SimState {
@@ -13,6 +14,7 @@ export interface SimState {
   apiVersion: string;
   vrx: VrxState;
   kiv: KivState;
+  maintenance: MaintenanceState;
   frontOffice: FrontOfficeState;
 }
 
@@ -22,6 +24,7 @@ export function createState(fixture: Fixture): SimState {
     apiVersion: fixture.apiVersion,
     vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
     kiv: createKivState(),
+    maintenance: createMaintenanceState(),
     frontOffice: createFrontOfficeState(fixture),
   };
 }

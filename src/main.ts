@@ -30,6 +30,7 @@ import { installIosEdgeTouchFix } from './toolkit';
 import { registerModels } from './lib/korvane/kmodel';
 import { Korvane } from './lib/korvane';
 import { HskApplication } from './app/app';
+import { setUpThumbnails } from './app/ux/thumbnails';
 
 const app = appGlobals();
 installPlatform(createBrowserPlatform());
@@ -68,6 +69,9 @@ Object.defineProperty(window, 'SD', { get: getSD, configurable: true, enumerable
 setupSettings();
 installIosEdgeTouchFix(window, platform().bridge.userAgent());
 registerModels();
+
+// The thumbnail protocol of the photo elements of every list and form, on `HSK`.
+setUpThumbnails(app);
 
 const application = new HskApplication();
 app.app = application;

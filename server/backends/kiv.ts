@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { frontOfficeRoutes } from '../frontoffice';
 import { gatewayRoutes } from './kiv/gateway';
+import { cloudImageRoutes, maintenanceRoutes } from './kiv/maintenance';
 import { requireKivSession } from './kiv/sessions';
 import { startupRoutes, systemRoutes } from './kiv/system';
 import { isGatewayEnv } from './kiv/types';
@@ -32,11 +33,13 @@ export const kivBackend: FastifyPluginAsync = async (app) => {
     async (backend) => {
       await backend.register(envelopeTestRoutes, { prefix: '/resources/3' });
       await backend.register(startupRoutes);
+      await backend.register(cloudImageRoutes);
       // The cloud back end's calls behind its session rule: each finds `request.kivSession`. Register
       // the route plugins of further endpoint families here.
       await backend.register(async (api) => {
         api.addHook('preHandler', requireKivSession);
         await api.register(systemRoutes);
+        await api.register(maintenanceRoutes);
         await api.register(frontOfficeRoutes('kiv'));
       });
     },

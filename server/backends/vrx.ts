@@ -4,6 +4,7 @@ import { frontOfficeRoutes } from '../frontoffice';
 import { envelopeTestRoutes } from './test-routes';
 import { housekeepingRoutes } from './vrx/housekeeping';
 import { loginRoutes, sessionRoutes } from './vrx/login';
+import { maintenanceRoutes } from './vrx/maintenance';
 import { requireSession } from './vrx/sessions';
 
 /** The on-premise web-service server, registered under "/vrx": its API root is "<origin>/vrx/". */
@@ -20,6 +21,7 @@ export const vrxBackend: FastifyPluginAsync = async (app) => {
     api.addHook('preHandler', requireSession);
     await api.register(sessionRoutes);
     await api.register(housekeepingRoutes);
+    await api.register(maintenanceRoutes);
     await api.register(frontOfficeRoutes('vrx'));
   });
 };

@@ -127,7 +127,7 @@ describe('counts', () => {
   ])('of work orders with status %s', async (status, states) => {
     const expected = new Map<number, number>();
     for (const order of hotel.workOrders.filter((o) => states.includes(o.stateId))) {
-      expected.set(order.roomId, (expected.get(order.roomId) ?? 0) + 1);
+      if (order.roomId !== undefined) expected.set(order.roomId, (expected.get(order.roomId) ?? 0) + 1);
     }
     const counts: { objectId: number; count: number }[] = (
       await get(`maintenance/rooms/workorders2?status=${status}&lang=de`)

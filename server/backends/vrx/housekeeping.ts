@@ -11,6 +11,8 @@ import {
   type FixtureRoomState,
 } from '../../fixture';
 import { bobStateIcon, currentBobState, isBobState, isPhysicalRoom, propertyOf } from '../../hotel';
+import { choice, idList, isDate, param, readId, type Query } from '../input';
+import { isRecord } from '../../records';
 import { badRequest, ok, VrxError } from './reply';
 import { sessionContext, type SessionContext } from './sessions';
 import type { HousekeepingPut, MinibarCharge, RoomValues } from './types';
@@ -152,38 +154,6 @@ export function housekeepingRows(property: FixtureProperty, view: (typeof VIEWS)
     .sort((a, b) => a.id - b.id);
 }
 
-type Query = Record<string, unknown>;
-
-/** One query value; a name given twice is refused rather than guessed at. */
-function param(query: Query, name: string): string | undefined {
-  const value = query[name];
-  if (value === undefined || typeof value === 'string') return value;
-  throw badRequest(`"${name}" must be given once`);
-}
-
-function choice<T extends string>(query: Query, name: string, values: readonly T[], fallback: T): T {
-  const value = param(query, name) ?? fallback;
-  if ((values as readonly string[]).includes(value)) return value as T;
-  throw badRequest(`"${name}" must be one of ${values.join(', ')}`);
-}
-
-function idList(query: Query, name: string): number[] | undefined {
-  const value = param(query, name);
-  if (value === undefined || value === '') return undefined;
-  if (!/^\d+(,\d+)*$/.test(value)) throw badRequest(`"${name}" must be ids joined by ","`);
-  return value.split(',').map(Number);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readId(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return undefined;
-}
-
 /** The room values a row of a housekeeping change stands for; it must be a row of the entry changed. */
 function readRow(
   hotel: Fixture,
@@ -293,10 +263,6 @@ function overview(property: FixtureProperty, date: string): OverviewCounts & { d
   return { ...countsOf(inRooms, date, property.businessDate), departments };
 }
 
-function isDate(text: string): boolean {
-  return /^\d{4}-\d\d-\d\d$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
-}
-
 /** Reads a minibar refill: a reservation of the hotel and the articles taken, each with a count above 0. */
 function readRefill({ state, user, property }: SessionContext, body: unknown): MinibarCharge {
   if (!isRecord(body)) throw badRequest('the body must hold "reservationId" and "items"');
@@ -325,6 +291,28 @@ function readRefill({ state, user, property }: SessionContext, body: unknown): M
   };
 }
 
+/**
+ * The room states of the origin type the query names: for the ordinary rooms (11) each room guests
+ * sleep in, with its current bob state and that state's icon; none of another type.
+ */
+export function roomStatesByType(
+  hotel: Fixture,
+  property: FixtureProperty,
+  query: Query,
+): { originId: number; originStateId: number; icon: string | undefined }[] {
+  const originTypeId = param(query, 'originTypeId');
+  if (originTypeId === undefined || !/^\d+$/.test(originTypeId)) {
+    throw badRequest('"originTypeId" must be a type id');
+  }
+  if (Number(originTypeId) !== ORIGIN_TYPE_ROOMS) return [];
+  return property.rooms
+    .filter((room) => isPhysicalRoom(property, room))
+    .map((room) => {
+      const originStateId = currentBobState(hotel, roomStateOf(property, room.id).bobStates);
+      return { originId: room.id, originStateId, icon: bobStateIcon(hotel, originStateId) };
+    });
+}
+
 /** The housekeeping calls of the on-premise server; every one of them runs behind the session rule. */
 export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   app.get('/resources/3/housekeeping', async (request) => {
@@ -337,6 +325,7 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
     const status = choice(request.query as Query, 'status', ['open', 'all'], 'all');
     const counts = new Map<number, number>();
     for (const order of property.workOrders) {
+      if (order.roomId === undefined) continue;
       if (status === 'open' && !OPEN_WORK_ORDER_STATES.includes(order.stateId)) continue;
       counts.set(order.roomId, (counts.get(order.roomId) ?? 0) + 1);
     }
@@ -412,18 +401,6 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/resources/ext/housekeeping/maintenances/roomsByTypeId', async (request) => {
     const { state, property } = sessionContext(request);
-    const originTypeId = param(request.query as Query, 'originTypeId');
-    if (originTypeId === undefined || !/^\d+$/.test(originTypeId)) {
-      throw badRequest('"originTypeId" must be a type id');
-    }
-    if (Number(originTypeId) !== ORIGIN_TYPE_ROOMS) return ok([]);
-    return ok(
-      property.rooms
-        .filter((room) => isPhysicalRoom(property, room))
-        .map((room) => {
-          const originStateId = currentBobState(state.hotel, roomStateOf(property, room.id).bobStates);
-          return { originId: room.id, originStateId, icon: bobStateIcon(state.hotel, originStateId) };
-        }),
-    );
+    return ok(roomStatesByType(state.hotel, property, request.query as Query));
   });
 };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform, type FakePictureResult } from '../../platform/fake';
 import type { CameraPort } from '../../platform/ports';
-import { fromGallery, takePicture } from './camera';
+import { fromGallery, isLocalPhoto, takePicture } from './camera';
 import { trackEvent } from './tracking';
 
 vi.mock('./tracking', () => ({ trackEvent: vi.fn() }));
@@ -84,5 +84,35 @@ describe('photo-library addresses', () => {
     const success = vi.fn();
     fromGallery(success, vi.fn());
     expect(success).toHaveBeenCalledWith('content://media/external/images/7');
+  });
+});
+
+describe('local photos', () => {
+  const answering = (address: string): CameraPort => ({
+    getPicture: (_options, success) => success(address),
+    hasCamera: () => true,
+    readFile: () => Promise.reject(new Error('unused')),
+  });
+
+  it.each([
+    'file:///data/cache/p1.jpg',
+    'CDVFILE://localhost/persistent/p2.jpg',
+    'blob:https://hotel.example/3f2b-77',
+  ])('counts %s as local once the camera handed it out, and not before', (address) => {
+    expect(isLocalPhoto(address)).toBe(false);
+    installPlatform(createFakePlatform({ camera: answering(address) }));
+    takePicture(vi.fn(), vi.fn());
+    expect(isLocalPhoto(address)).toBe(true);
+  });
+
+  it.each([
+    ['a server path', '2026/05/lamp.jpg'],
+    ['an address of another kind the camera handed out', 'content://media/external/images/9'],
+    ['a web address', 'https://hotel.example/files/a.jpg'],
+    ['no text', 42],
+  ])('never counts %s as local', (_case, address) => {
+    installPlatform(createFakePlatform({ camera: answering(String(address)) }));
+    fromGallery(vi.fn(), vi.fn());
+    expect(isLocalPhoto(address)).toBe(false);
   });
 });

@@ -43,13 +43,37 @@ function fileReaderAddress(address: string): string {
     : address;
 }
 
-function getPicture(source: PictureSource, success: PictureSuccess, error: PictureError): void {
+/** The addresses of the pictures that the camera and the gallery handed out in this run. */
+const handedOut = new Set<string>();
+
+const LOCAL_SCHEMES = /^(file|cdvfile|blob):/i;
+
+/**
+ * Whether an address is a photo of this device that the camera or the gallery handed out in this run
+ * ("file:", "cdvfile:" or "blob:"): a photo still to be uploaded. Any other address, whatever it looks
+ * like, is never read from the device.
+ */
+export function isLocalPhoto(address: unknown): address is string {
+  return typeof address === 'string' && LOCAL_SCHEMES.test(address) && handedOut.has(address);
+}
+
+function getPicture(
+  source: PictureSource,
+  success: PictureSuccess,
+  error: PictureError,
+  toAddress: (address: string) => string = (address) => address,
+): void {
   const { camera } = platform();
   if (!camera.hasCamera()) {
     error('No camera found.');
     return;
   }
-  camera.getPicture({ source, ...PICTURE_OPTIONS }, success, (message) => {
+  const handOut = (platformAddress: string): void => {
+    const address = toAddress(platformAddress);
+    handedOut.add(address);
+    success(address);
+  };
+  camera.getPicture({ source, ...PICTURE_OPTIONS }, handOut, (message) => {
     const reason = cameraFailureReason(message);
     // Giving up is the user's choice, not a failure worth recording.
     if (reason !== 'CANCEL') trackEvent(FAILURE_EVENT[source], reason);
@@ -64,5 +88,5 @@ export function takePicture(success: PictureSuccess, error: PictureError): void 
 
 /** Opens the photo gallery; `success` receives the chosen picture's address in the file reader's form. */
 export function fromGallery(success: PictureSuccess, error: PictureError): void {
-  getPicture('gallery', (address) => success(fileReaderAddress(address)), error);
+  getPicture('gallery', success, error, fileReaderAddress);
 }

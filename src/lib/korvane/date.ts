@@ -97,8 +97,31 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-function formatYmd(d: Date): string {
+/** The local calendar day of a date as "Y-m-d". */
+export function formatYmd(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The device's current day as "Y-m-d" (not the hotel's business date). */
+export function todayYmd(): string {
+  return formatYmd(new Date(now()));
+}
+
+/** A day as "Y-m-d": a date value as its local calendar day, a text as it is. */
+export function dayText(value: Date | string): string {
+  return value instanceof Date ? formatYmd(value) : value;
+}
+
+/**
+ * The "Y-m-d" day `days` calendar days after the "Y-m-d" day `text` (before it for a negative
+ * number); undefined when `text` is no such day.
+ */
+export function shiftYmd(text: string, days: number): string | undefined {
+  const m = YMD_ONLY.exec(text);
+  const date = m ? toDate(partsOf(m, YMD)) : undefined;
+  if (!date) return undefined;
+  date.setDate(date.getDate() + days);
+  return formatYmd(date);
 }
 
 function formatYmdHis(d: Date): string {

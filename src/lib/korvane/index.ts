@@ -13,6 +13,10 @@ import {
 import { sendFeedback } from './ajax/feedback';
 import { guestCalls } from './ajax/guests';
 import { housekeepingCalls } from './ajax/housekeeping';
+import { getImagePath, imageCalls } from './ajax/images';
+import { lostFoundCalls } from './ajax/lostfound';
+import { traceCalls } from './ajax/traces';
+import { workOrderCalls } from './ajax/workorders';
 import { MULTI } from './ajax/multi';
 import { rateCalls } from './ajax/rates';
 import { reportCalls } from './ajax/reports';
@@ -27,7 +31,7 @@ import {
   isUiBlocked,
   requestInProgress,
 } from './busy';
-import { fromGallery, takePicture } from './camera';
+import { fromGallery, isLocalPhoto, takePicture } from './camera';
 import { cfg, cfgSet, config, getApiPath, ns } from './config';
 import { maybeDateTimeToStr, timeElapsed, xdiff } from './date';
 import { toast, toastSuccess } from './dialogs';
@@ -70,6 +74,7 @@ export const Korvane = {
   cfg,
   cfgSet,
   getApiPath,
+  getImagePath,
   exitApp: exit.exitApp,
   get app() {
     return exit.app;
@@ -85,6 +90,10 @@ export const Korvane = {
   ajax: {
     ...requestClient,
     ...housekeepingCalls,
+    ...workOrderCalls,
+    ...lostFoundCalls,
+    ...traceCalls,
+    ...imageCalls,
     sendFeedback,
     ...guestCalls,
     ...reservationCalls,
@@ -132,7 +141,7 @@ export const Korvane = {
   toast,
   toastSuccess,
   webIntent: { openWebsite },
-  camera: { takePicture, fromGallery },
+  camera: { takePicture, fromGallery, isLocalPhoto },
   blockUI,
   isUiBlocked,
   get __uiLastUnblocked() {

@@ -456,11 +456,11 @@ describe('setBobStateByRoomId, on-premise', () => {
       undefined,
     ],
     [
-      'a server error: shown, and reported',
+      'a server error: reported to the caller, who shows it',
       {},
       () => device.http.respond(500),
       'failure',
-      'Failed to save changes.\n\nError: HTTP:500 (Server error)',
+      undefined,
     ],
     [
       'offline, kept automatically: the queued row',
@@ -480,14 +480,14 @@ describe('setBobStateByRoomId, on-premise', () => {
       undefined,
     ],
     [
-      'offline, the user declines: shown, and reported',
+      'offline, the user declines: reported to the caller',
       {},
       () => {
         device.http.fail(0);
         device.dialogs.answer(3);
       },
       'failure',
-      'Failed to save changes.\n\nError: OFFLINE',
+      undefined,
     ],
   ])('%s', (_name, { room = 101, autoCache = false }, answer, outcome, toastText) => {
     globalSettings.set('autoCacheOfflineChanges', autoCache);
@@ -509,6 +509,17 @@ describe('setBobStateByRoomId, on-premise', () => {
     }
     expect(vi.mocked(toast).mock.calls).toEqual(toastText ? [[toastText]] : []);
     expect(getCurrentRequest()).toBeUndefined();
+  });
+
+  it('a caller without a failure callback gets the failure shown as a toast', () => {
+    const { success } = callbacks();
+    setBobStateByRoomId({ objectId: 101, bobStateId: DIRTY, success } as never);
+    device.http.respond(500);
+    vi.advanceTimersByTime(5);
+    expect(success).not.toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls).toEqual([
+      ['Failed to save changes.\n\nError: HTTP:500 (Server error)'],
+    ]);
   });
 });
 

@@ -20,7 +20,7 @@ import { clone } from '../utils';
 import { addressed, takeOwnKeys, type CallConfig } from './call';
 import { _prepareCallback } from './envelope';
 import { json } from './index';
-import { _addApiLocale, _addGetParam } from './query';
+import { _addApiLocale, _addGetParam, encodeSegment } from './query';
 import type { FailureText, RequestConfig, RequestHandle } from './types';
 
 /** Open work orders of a room. */
@@ -209,7 +209,7 @@ export function updateHousekeepingEntry(config: CallConfig<unknown, Housekeeping
   ]);
   const initial = rowToSend(oldEntry);
   const next = rowToSend(newEntry);
-  const request = addressed(config, 'resources/3/housekeeping/' + encodeURIComponent(String(initial.id)));
+  const request = addressed(config, 'resources/3/housekeeping/' + encodeSegment(initial.id));
   request.ignoreSuccessProperty = true;
   request.ignoreErrorProperty = true;
   _addApiLocale(request);
@@ -227,7 +227,8 @@ function bobStateChangeErrorText(text: FailureText): string {
 /**
  * The on-premise server changes a bob state only through a housekeeping row: the room's first row is
  * changed, forced, through the housekeeping store. The caller hears exactly one outcome: the new row,
- * also when the change was kept on the device for later, or "bobstatechangefailed".
+ * also when the change was kept on the device for later, or "bobstatechangefailed". A caller without a
+ * failure callback gets the failure shown as an error toast instead.
  */
 function setBobStateOnPremise(
   objectId: SdId,
@@ -254,8 +255,9 @@ function setBobStateOnPremise(
   const failed = (text: FailureText): void => {
     blockUI(false);
     if (text !== 'OFFLINEHANDLED') {
-      toast(bobStateChangeErrorText(text));
-      failure?.call(scope, BOB_STATE_CHANGE_FAILED);
+      // The caller shows its own message; a second one of ours would only repeat it.
+      if (failure) failure.call(scope, BOB_STATE_CHANGE_FAILED);
+      else toast(bobStateChangeErrorText(text));
       return;
     }
     // The change is kept on the device: its success follows and ends the call.
@@ -294,9 +296,9 @@ export function setBobStateByRoomId(config: CallConfig<unknown, BobStateByRoomKe
   const request = addressed(
     config,
     'resources/ext/bookableobjectstates?bookableobjectIds=' +
-      encodeURIComponent(String(objectId)) +
+      encodeSegment(objectId) +
       '&stateId=' +
-      encodeURIComponent(String(bobStateId)) +
+      encodeSegment(bobStateId) +
       '&comment=',
   );
   request.failure = () => failure?.call(scope, BOB_STATE_CHANGE_FAILED);

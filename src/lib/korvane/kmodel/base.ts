@@ -47,6 +47,40 @@ export function filterTextOf(parts: readonly unknown[]): string {
     .toLowerCase();
 }
 
+/**
+ * Installs each entry of a field table as an enumerable accessor of `prototype`: a missing getter
+ * reads as no value, a missing setter ignores the assignment.
+ */
+export function installVirtualFields(
+  prototype: object,
+  fields: Readonly<Record<string, VirtualField<never, unknown>>>,
+): void {
+  for (const [name, field] of Object.entries(fields)) {
+    Object.defineProperty(prototype, name, {
+      get: field.get ?? noValue,
+      set: field.set ?? ignoreValue,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
+/**
+ * Assigns every field of `fields` whose key `raw` holds (JSON null included, missing keys and
+ * undefined values skipped) through its setter, in table order.
+ */
+export function assignVirtualFields(entity: object, raw: RawRecord, fields: object): void {
+  const target = entity as RawRecord;
+  for (const name of Object.keys(fields)) {
+    if (Object.hasOwn(raw, name) && raw[name] !== undefined) target[name] = raw[name];
+  }
+}
+
+/** A text for a value that may be missing: no value reads as the empty text. */
+export function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 export class Base<D extends object = RawRecord> {
   /** Overridden by every model; the installed accessors come from `setUpVirtualFields`. */
   static virtualFields: Readonly<Record<string, VirtualField<never, unknown>>> = {};
@@ -67,14 +101,7 @@ export class Base<D extends object = RawRecord> {
    * ignores the assignment.
    */
   static setUpVirtualFields(): void {
-    for (const [name, field] of Object.entries(this.virtualFields)) {
-      Object.defineProperty(this.prototype, name, {
-        get: field.get ?? noValue,
-        set: field.set ?? ignoreValue,
-        enumerable: true,
-        configurable: true,
-      });
-    }
+    installVirtualFields(this.prototype, this.virtualFields);
   }
 
   /**
@@ -88,11 +115,7 @@ export class Base<D extends object = RawRecord> {
     const model = this.constructor as typeof Base;
     this.prepareData();
     if (model.hasLinks) this._links = {};
-    const raw = this.data as RawRecord;
-    const fields = this as unknown as RawRecord;
-    for (const name of Object.keys(model.virtualFields)) {
-      if (Object.hasOwn(raw, name) && raw[name] !== undefined) fields[name] = raw[name];
-    }
+    assignVirtualFields(this, this.data as RawRecord, model.virtualFields);
     this.resolveLinks();
     this.updateFilterText();
   }
@@ -107,7 +130,7 @@ export class Base<D extends object = RawRecord> {
   updateFilterText(): void {}
 
   /** Links the system data's room of `roomId` and that room's type; answers the room, if any. */
-  protected linkRoom(roomId: unknown): Room | undefined {
+  linkRoom(roomId: unknown): Room | undefined {
     const sd = requireSD();
     const links = (this._links ??= {});
     const room = byId(sd.roomsById, roomId);

@@ -9,7 +9,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate, parseDate } from '../../../toolkit/date';
 import { byId, idKey, sameId, type SdId, type SystemData } from '../sd';
 import { bestAvailableName, clone as deepCopy, formatName } from '../utils';
-import { Base, filterTextOf, requireSD, type VirtualFieldTable } from './base';
+import { Base, filterTextOf, requireSD, textOf, type VirtualFieldTable } from './base';
 
 /** One bob state of a room; the cloud kind may give the day (text beginning "Y-m-d") a lock ends. */
 export interface HSKBobStateEntry {
@@ -96,10 +96,6 @@ function recordsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
-function textOf(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 function reservationOf(row: HSKState): HSKReservationData | undefined {
   const reservation = row.data.reservation;
   return isRecord(reservation) ? reservation : undefined;
@@ -123,7 +119,7 @@ function countOf(value: unknown): number {
  * The current bob state of a room's states. In the cloud kind a lock that ends on the business date
  * no longer holds; of the states that remain, out of order wins when there are several, else the first.
  */
-function currentBobState(states: unknown, sd: SystemData, cloud: boolean): SdId {
+export function currentBobState(states: unknown, sd: SystemData, cloud: boolean): SdId {
   let remaining = recordsOf<HSKBobStateEntry>(states);
   if (cloud) {
     const businessDate = String(sd.currentBookingDate);
@@ -132,6 +128,40 @@ function currentBobState(states: unknown, sd: SystemData, cloud: boolean): SdId 
   const outOfOrder = sd.constBobStates.OOO;
   if (remaining.length > 1 && remaining.some((state) => sameId(state.id, outOfOrder))) return outOfOrder;
   return remaining.length > 0 ? remaining[0].id : NO_BOB_STATE;
+}
+
+/** The states of a room set to the one state `value`, which must be a bob state of the system data. */
+export function singleBobState(value: unknown): HSKBobStateEntry[] {
+  if (!byId(requireSD().bobStatesById, value)) throw new Error('Invalid bobStateId, bobState not found.');
+  return [{ id: value as SdId }];
+}
+
+/** A model whose record lists the bob states of its room. */
+interface WithBobStates {
+  data: { bobStates?: HSKBobStateEntry[] };
+  readonly bobStateId: SdId;
+}
+
+/**
+ * The fields of a room's current bob state, shared by the models that record one: its id (writing it
+ * replaces all states by the one written) and its name.
+ */
+export function bobStateFields<M extends WithBobStates>() {
+  return {
+    bobStateId: {
+      get(this: M): SdId {
+        return currentBobState(this.data.bobStates, requireSD(), isCloud());
+      },
+      set(this: M, value: unknown): void {
+        this.data.bobStates = singleBobState(value);
+      },
+    },
+    bobStateName: {
+      get(this: M): string {
+        return bestAvailableName(byId(requireSD().bobStatesById, this.bobStateId));
+      },
+    },
+  };
 }
 
 function guestRequestsText(guest: HSKGuestData | undefined, sd: SystemData): string {
@@ -212,20 +242,7 @@ const HSK_STATE_FIELDS = {
       return bestAvailableName(this._links?.roomType);
     },
   },
-  bobStateId: {
-    get() {
-      return currentBobState(this.data.bobStates, requireSD(), isCloud());
-    },
-    set(value) {
-      if (!byId(requireSD().bobStatesById, value)) throw new Error('Invalid bobStateId, bobState not found.');
-      this.data.bobStates = [{ id: value as SdId }];
-    },
-  },
-  bobStateName: {
-    get() {
-      return bestAvailableName(byId(requireSD().bobStatesById, this.bobStateId));
-    },
-  },
+  ...bobStateFields<HSKState>(),
   from: {
     get() {
       return textOf(reservationOf(this)?.from);

@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { Base, HSKState, kmodel, registerModels, tnubraImageCache } from '.';
+import {
+  AttendantSheetRow,
+  Base,
+  HSKState,
+  kmodel,
+  LostFound,
+  Profile,
+  registerModels,
+  tnubraImageCache,
+  Trace,
+  WorkOrder,
+} from '.';
+
+const ALL = { Base, WorkOrder, LostFound, Profile, HSKState, Trace, AttendantSheetRow };
+const ORDER = ['Base', 'WorkOrder', 'LostFound', 'Profile', 'HSKState', 'Trace', 'AttendantSheetRow'];
 
 describe('registration', () => {
   it('puts the classes and the empty image maps under Korvane, in order', () => {
     const subject: { Korvane?: Record<string, any> } = {};
     registerModels(subject);
     expect(Object.keys(subject.Korvane ?? {})).toEqual(['kmodel', '__tnubraimagecache']);
-    expect(subject.Korvane?.kmodel).toEqual({ Base, HSKState });
-    expect(Object.keys(subject.Korvane?.kmodel)).toEqual(['Base', 'HSKState']);
+    expect(subject.Korvane?.kmodel).toEqual(ALL);
+    expect(Object.keys(subject.Korvane?.kmodel)).toEqual(ORDER);
     expect(subject.Korvane?.__tnubraimagecache.wo).toBe(tnubraImageCache.wo);
     expect(subject.Korvane?.__tnubraimagecache.lf).toBe(tnubraImageCache.lf);
     expect(Object.keys(tnubraImageCache.wo)).toEqual([]);
@@ -18,7 +32,7 @@ describe('registration', () => {
     const cache = { 12: 5 };
     const subject = { Korvane: { kmodel: { HSKState: own }, __tnubraimagecache: { wo: cache } } };
     registerModels(subject);
-    expect(subject.Korvane.kmodel).toEqual({ HSKState: own, Base });
+    expect(subject.Korvane.kmodel).toEqual({ ...ALL, HSKState: own });
     expect(subject.Korvane.__tnubraimagecache).toEqual({ wo: cache, lf: tnubraImageCache.lf });
   });
 
@@ -26,6 +40,6 @@ describe('registration', () => {
     const subject = { Korvane: { kmodel } };
     registerModels(subject);
     expect(subject.Korvane.kmodel).toBe(kmodel);
-    expect(kmodel).toEqual({ Base, HSKState });
+    expect(Object.keys(kmodel)).toEqual(ORDER);
   });
 });

@@ -3,24 +3,26 @@
  * cache-buster maps of the cloud kind's photo addresses (`__tnubraimagecache` of `Korvane`).
  */
 import { ns } from '../config';
-import type { IdMap } from '../sd';
+import { AttendantSheetRow } from './attendantsheetrow';
 import { Base } from './base';
 import { HSKState } from './hskstate';
+import { tnubraImageCache } from './imagecache';
+import { LostFound } from './lostfound';
+import { Profile } from './profile';
+import { Trace } from './trace';
+import { WorkOrder } from './workorder';
 
+export * from './attendantsheetrow';
 export * from './base';
 export * from './hskstate';
+export * from './imagecache';
+export * from './lostfound';
+export * from './profile';
+export * from './trace';
+export * from './workorder';
 
-/**
- * Per entity id the moment (epoch milliseconds) its photo last changed; an entity without an entry
- * uses 0. Created empty and never emptied.
- */
-export const tnubraImageCache = {
-  wo: Object.create(null) as IdMap<number>,
-  lf: Object.create(null) as IdMap<number>,
-};
-
-/** The model classes. */
-export const kmodel = { Base, HSKState };
+/** The model classes, in the order of their registration. */
+export const kmodel = { Base, WorkOrder, LostFound, Profile, HSKState, Trace, AttendantSheetRow };
 
 /**
  * What the registration puts where under `Korvane`, in its order: the classes of `kmodel` and the image
@@ -28,9 +30,14 @@ export const kmodel = { Base, HSKState };
  */
 const REGISTRATION: readonly (readonly [path: string, value: unknown])[] = [
   ['kmodel.Base', Base],
+  ['kmodel.WorkOrder', WorkOrder],
   ['__tnubraimagecache.wo', tnubraImageCache.wo],
+  ['kmodel.LostFound', LostFound],
   ['__tnubraimagecache.lf', tnubraImageCache.lf],
+  ['kmodel.Profile', Profile],
   ['kmodel.HSKState', HSKState],
+  ['kmodel.Trace', Trace],
+  ['kmodel.AttendantSheetRow', AttendantSheetRow],
 ];
 
 /**

@@ -30,6 +30,7 @@ import { HSKState, type HSKStateData } from '../kmodel/hskstate';
 import { l10n } from '../l10n';
 import { byId, getSD, type SdId } from '../sd';
 import { globalSettings } from '../settings';
+import { contained, deliver, messageOf } from './deliver';
 import { KStore } from './kstore';
 import {
   OfflineChangeError,
@@ -73,30 +74,6 @@ interface PendingChange {
   failure: HSKUpdateFailure | undefined;
   force: boolean;
   syncingOffline: boolean;
-}
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}
-
-/** Hands an error of someone else's code to the route of unhandled errors, outside the current call. */
-function rethrowLater(thrown: unknown): void {
-  later(() => {
-    throw thrown;
-  }, 0);
-}
-
-/** Runs code that follows an outcome already decided; what it throws cannot change that outcome. */
-function contained(work: () => void): void {
-  try {
-    work();
-  } catch (thrown) {
-    rethrowLater(thrown);
-  }
-}
-
-function deliver<A>(callback: ((arg: A) => void) | undefined, arg: A): void {
-  if (callback) contained(() => callback(arg));
 }
 
 // ---- the queue's rules ----

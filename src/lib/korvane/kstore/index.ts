@@ -4,17 +4,27 @@
  * orders, traces, offline changes, housekeeping states, attendant-sheet rows. The housekeeping store's
  * `init` registers the queue's merge rules, so the queue must be initialised before it.
  */
+import { AttendantSheetRowsStore } from './attendantsheet';
 import { HSKStateStore } from './hskstate';
 import { KStore } from './kstore';
+import { LostFoundStore } from './lostfound';
 import { OfflineChangeStore } from './offlinechange';
 import { registerStoreForLaunch } from './registry';
+import { TraceStore } from './trace';
+import { WorkOrderStore } from './workorder';
 
-export const WorkOrderStore = new KStore();
-export const LostFoundStore = new KStore();
-export const TraceStore = new KStore();
-export const AttendantSheetRowsStore = new KStore();
-
-export { HSKStateStore, KStore, OfflineChangeStore };
+export {
+  AttendantSheetRowsStore,
+  HSKStateStore,
+  KStore,
+  LostFoundStore,
+  OfflineChangeStore,
+  TraceStore,
+  WorkOrderStore,
+};
+export type { AttendantSheetRecord, AttendantSheetSuccess } from './attendantsheet';
+export type { DayWindow } from './entitystore';
+export type { OutOfServiceData } from './workorder';
 export type * from './kstore';
 export type * from './offlinechange';
 export { OfflineChangeError, OfflineChangeQueue } from './offlinechange';

@@ -1,0 +1,10 @@
+/**
+ * The two pictures a thumbnail shows without a photo, embedded so that they show without a server: a
+ * grey picture sign where an entity has no photo (100 by 100 pixels, RGBA), and the same sign struck
+ * through in red where a photo failed to load (100 by 100 pixels, with a palette).
+ */
+export const noImageGivenPlaceholder =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGQAAABkCAYAAABw4pVUAAABMElEQVR42u3cuw3CMBSG0cyfngnYjSINI8AMlvz4r32Kr0QiPhJJyHWuz/P9KafLIgARECACAkRAgAgIEAsBRECACAgQAQEiIEAERECACAgQAQEiIEAERItB7te7ZNuBVIVYAQPkNJBdMGahLAGpcoI9AqTaVQ8QIECAAKkHkgJ5PEjSXTMQIFkgif8tAQECBAiQvU/qIxcLSCPI6AVzY9jwuRk/aUA6PWcBMvGAZp78gXR+Aglk4AH1euza8l2ADHo23+uqD8iEQQkggVMrQAJHiIAEznMBCRyuAxI46QgkcOz0aBCzvUEghq2DQEy/B4HYjhC0HcH+EBt2gNjSBgSIbdFeHODFAQICREAEBIiAABEQIAICREAEBIiAABEQIAICREAEBIiAABEQIAJyWn/6ZX15YOtznwAAAABJRU5ErkJggg==';
+
+export const notFoundPlaceholder =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGQAAABkCAMAAABHPGVmAAAACVBMVEXz6emajIzGKCi0EUaGAAABG0lEQVR42u3Y0Q7DIAgFUOH/P7ova6rOKQLeZNu9b0uanFTFUUphGIZhGIbJi0IQhSAARhGKIhRFKKoARiFKAStiT2TJTjIeZf9dBKGIbG2/F5Gts+xFthQ3slMxAcSuRBDzJRNC6oo5hxiXLIqYKiaMWM5yHDEoCcj6kokinSIHkcWShZHXr6mSgKwrJg+ZbH8aMtuYLOR9+6tHkpD7n/xR+hMYR55+oW0xMpG6K2n7pTyk7X0GSlIxjpn7uTgyaOR6JenuksmSJV31KyWIfO59+3bZj8w67E5xI/M+flQx+8jqa6HbfgcixfBRUik+xBRbh5mm6EEkoriYX5ov6Pe/C2aGhRnHYSaLmCEpaOCLmV0zDMMwDPM3uQDn5Qd9M11KuwAAAABJRU5ErkJggg==';

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, presetStorage, test } from './fixtures';
+import { DEFAULT_SEED, generateFixture } from '../server/fixture';
 import { logInByTouch, mainMenu, tile } from './logins';
 
 const title = (page: Page) => page.locator('.tk-titlebar-title');
@@ -85,4 +86,18 @@ test('the setting "titleBarLayoutHack" gives the menu the taller title bar', asy
   await logInByTouch(page);
   await expect(page.locator('body')).toHaveClass(/xxxtitlebarfix/);
   await expect(page.locator('.tk-hsktitlebar')).toHaveCSS('height', '84px');
+});
+
+test('the priority tile counts the open priority traces of the business date', async ({ page, sim }) => {
+  void sim;
+  const hotel = generateFixture(DEFAULT_SEED).properties.find((property) => property.instanceId === 2)!;
+  const priority = hotel.traceDepartments.find((department) => department.name === 'Priority')!;
+  const open = hotel.traces.filter(
+    (trace) => trace.departmentId === priority.id && trace.date === hotel.businessDate && !trace.cleared,
+  );
+  expect(open.length).toBeGreaterThan(0);
+  expect(hotel.traces.some((trace) => trace.departmentId === priority.id && trace.cleared)).toBe(true);
+  await logInByTouch(page);
+  await expect(tile(page, 'Priority Traces')).toHaveAttribute('data-count', String(open.length));
+  await expect(tile(page, 'Synchronize')).not.toHaveAttribute('data-count');
 });

@@ -18,6 +18,7 @@ import { trackEvent } from '../../lib/korvane/tracking';
 import { reloadPage } from '../../lib/korvane/utils';
 import { openWebsite } from '../../lib/korvane/webintent';
 import { toast } from '../../lib/korvane/dialogs';
+import { getTraces } from '../../lib/korvane/ajax/traces';
 import '../view/DesktopView';
 import '../ux/TitleBar';
 import { Desktop, menuRowHeight, viewClassToCssClass, visibleMenuItems } from './Desktop';
@@ -34,6 +35,7 @@ vi.mock('../../lib/korvane/nav', async (importOriginal) => ({
   pushView: vi.fn(),
 }));
 vi.mock('../../lib/korvane/login', () => ({ logout: vi.fn() }));
+vi.mock('../../lib/korvane/ajax/traces', () => ({ getTraces: vi.fn() }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
 vi.mock('../../lib/korvane/webintent', () => ({ openWebsite: vi.fn() }));
 vi.mock('../../lib/korvane/dialogs', () => ({ toast: vi.fn() }));
@@ -215,6 +217,42 @@ describe('the badge of the synchronisation tile', () => {
     const view = menu();
     expect(tiles(view).length).toBe(8);
     expect(tile(view, 'Synchronize').getElement().hasAttribute('data-count')).toBe(false);
+  });
+});
+
+describe('the badge of the priority tile', () => {
+  type Answer = { success: (traces: object[]) => void; failure: (text: string) => void };
+  const reply = (index = 0) => vi.mocked(getTraces).mock.calls[index][0] as unknown as Answer;
+
+  it('asks for the business date of the priority department only', () => {
+    system.sd = { priorityTraceDeptId: 5, currentBookingDate: '2025-03-10' };
+    menu();
+    expect(reply()).toMatchObject({ fromDate: '2025-03-10', toDate: '2025-03-10', departmentIds: [5] });
+  });
+
+  it('counts the open traces of the department, as ids, shows 0 too, and keeps its count on a failure', () => {
+    system.sd = { priorityTraceDeptId: '5', currentBookingDate: '2025-03-10' };
+    const view = menu();
+    const priority = tile(view, 'Priority Traces');
+    reply().success([
+      { id: 1, department: 5, cleared: false },
+      { id: 2, department: '5' },
+      { id: 3, department: 5, cleared: true },
+      { id: 4, department: 6, cleared: false },
+    ]);
+    expect(priority.getElement().getAttribute('data-count')).toBe('2');
+    view.fireEvent('korvane_navigation_refocus', {});
+    reply(1).failure('OFFLINE');
+    expect(priority.getElement().getAttribute('data-count')).toBe('2');
+    view.fireEvent('korvane_navigation_refocus', {});
+    reply(2).success([{ id: 3, department: 5, cleared: true }]);
+    expect(priority.getElement().getAttribute('data-count')).toBe('0');
+  });
+
+  it.each([0, -1, undefined])('sends nothing without a priority department (%o)', (department) => {
+    system.sd = { priorityTraceDeptId: department as never, currentBookingDate: '2025-03-10' };
+    menu();
+    expect(getTraces).not.toHaveBeenCalled();
   });
 });
 

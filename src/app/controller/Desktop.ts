@@ -16,7 +16,9 @@ import { OfflineChangeStore } from '../../lib/korvane/kstore';
 import { l10n } from '../../lib/korvane/l10n';
 import { logout } from '../../lib/korvane/login';
 import { pushView, showView, takeBackButtonMutex } from '../../lib/korvane/nav';
-import { getSD } from '../../lib/korvane/sd';
+import { getTraces } from '../../lib/korvane/ajax/traces';
+import type { TraceData } from '../../lib/korvane/kmodel/trace';
+import { getSD, sameId, type SdId } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
 import { trackEvent } from '../../lib/korvane/tracking';
 import { reloadPage } from '../../lib/korvane/utils';
@@ -84,14 +86,8 @@ interface TileConfig {
 }
 
 /** The open traces of the priority department among the traces the server returned. */
-export function openPriorityTraces(traces: unknown, department: unknown): number {
-  if (!Array.isArray(traces)) return 0;
-  return traces.filter((trace) => {
-    const record = trace as { department?: unknown; departmentId?: unknown; cleared?: unknown };
-    const dept = record.department ?? record.departmentId;
-    const id = typeof dept === 'object' && dept !== null ? (dept as { id?: unknown }).id : dept;
-    return id != null && String(Number(id)) === String(Number(department)) && !record.cleared;
-  }).length;
+export function openPriorityTraces(traces: readonly TraceData[], department: SdId): number {
+  return traces.filter((trace) => sameId(trace.department, department) && !trace.cleared).length;
 }
 
 export class Desktop extends Controller {
@@ -195,8 +191,30 @@ export class Desktop extends Controller {
     } catch {
       // An unreadable queue was reported when the menu opened; the badge stays as it is.
     }
+    this.countPriorityTraces(view);
     const offlineTile = tileOf(view, 'OfflineCache');
     if (offlineTile && queued !== undefined) offlineTile.setBadgeText(queued > 0 ? String(queued) : '');
+  }
+
+  /**
+   * Asks for the traces of the business date of the priority department and shows how many are open,
+   * 0 included, on the priority tile; the menu does not wait for the answer, and a failure changes
+   * nothing.
+   */
+  private countPriorityTraces(view: DesktopView): void {
+    const sd = getSD();
+    const department = sd?.priorityTraceDeptId;
+    if (!sd || department === undefined || !(Number(department) > 0)) return;
+    getTraces({
+      fromDate: sd.currentBookingDate,
+      toDate: sd.currentBookingDate,
+      departmentIds: [department],
+      success: (traces) => {
+        if (view.isDestroyed) return;
+        tileOf(view, 'priorityTraces')?.setBadgeText(String(openPriorityTraces(traces, department)));
+      },
+      failure: () => undefined,
+    });
   }
 
   /** Only one screen opens however fast the button is tapped, and never by a back tap's second half. */

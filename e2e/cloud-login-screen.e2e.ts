@@ -25,10 +25,12 @@ test('cloud: Sydney, the gateway sign-in, the hotel, and the menu with attendant
   await openApp(page, 'nubra');
   await axe(page);
   await dataCentreButton(page).tap();
-  await expect(page.getByText('Europe (default)')).toBeVisible();
-  await expect(page.getByText('DEV (for developers)')).toBeHidden();
+  await expect(page.getByRole('radio', { name: 'Europe (default)' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'DEV (for developers)' })).toBeHidden();
   await axe(page);
   await page.getByText('Sydney').tap();
+  await expect(page.getByRole('radio', { name: 'Sydney' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Europe (default)' })).not.toBeChecked();
   await expect(page.locator('#loginview .login-hack-info')).toHaveText('au');
   await tapNext(page);
 
@@ -67,11 +69,13 @@ test('cloud: three taps on the version unlock the development data centres', asy
   await expect(dataCentreButton(page)).toHaveAttribute('aria-disabled', 'true');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await dataCentreButton(page).tap();
-  await expect(page.getByText('DEV (for developers)')).toBeVisible();
-  await expect(page.getByText('QA (for devleopers)')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'DEV (for developers)' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'QA (for devleopers)' })).toBeVisible();
+  await page.getByRole('radio', { name: 'QA (for devleopers)' }).tap();
   await page.reload();
   await dataCentreButton(page).tap();
-  await expect(page.getByText('DEV (for developers)')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'QA (for devleopers)' })).toBeChecked();
+  await expect(page.locator('#loginview .login-hack-info')).toHaveText('qa');
 });
 
 test('the cloud helper logs in by touch and reaches the menu', async ({ page, sim }) => {

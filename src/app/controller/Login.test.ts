@@ -4,6 +4,7 @@ import { createByName } from '../../toolkit/registry';
 import type { Button } from '../../toolkit/button';
 import type { Component } from '../../toolkit/component';
 import type { Container } from '../../toolkit/container';
+import type { RadioField } from '../../toolkit/radiofield';
 import type { SelectField } from '../../toolkit/selectfield';
 import type { TextField } from '../../toolkit/textfield';
 import { getViewport } from '../../toolkit/viewport';
@@ -14,7 +15,7 @@ import { applyDefaultConfig, cfg } from '../../lib/korvane/config';
 import { toast, toastSuccess } from '../../lib/korvane/dialogs';
 import { HSKStateStore, OfflineChangeStore } from '../../lib/korvane/kstore';
 import { l10n } from '../../lib/korvane/l10n';
-import { getInstances_KIV, getInstances_VRX, login, logout } from '../../lib/korvane/login';
+import { getInstances_KIV, getInstances_VRX, login, logout, setFerrowEnv } from '../../lib/korvane/login';
 import { pushView, showView } from '../../lib/korvane/nav';
 import { session, setDeniedRights, setupSession } from '../../lib/korvane/session';
 import { globalSettings, settings } from '../../lib/korvane/settings';
@@ -346,6 +347,45 @@ describe('the cloud steps', () => {
     next();
     expect(visiblePanels()).toEqual(['login_box_userpass']);
     expect(button.getElement().hasAttribute('data-dcdisabled')).toBe(false);
+  });
+
+  it.each([
+    ['sydney', 'Sydney'],
+    ['au', 'Sydney'],
+    ['live', 'Europe (default)'],
+    [null, 'Europe (default)'],
+    ['dev', 'DEV (for developers)'],
+  ])('a stored environment %s checks the row %s', async (stored, label) => {
+    if (stored) device.storage.setItem('ferrowEnv', stored);
+    await startScreen({ project: 'nubra' });
+    const radios = view!.query('radiofield[name=radio_env_override]') as RadioField[];
+    expect(radios.filter((radio) => radio.isChecked()).map((radio) => radio.getConfig('label'))).toEqual([
+      label,
+    ]);
+    expect(radios.filter((radio) => !radio.up('tapContainer')?.isHidden()).map((r) => r.getValue())).toEqual([
+      'prod',
+      'au',
+    ]);
+  });
+
+  it('chooses the environment by the radio, by a tap on its row, and by its label', async () => {
+    await startScreen({ project: 'nubra' });
+    tap('#dc-button');
+    const rows = view!.query('tapContainer') as Container[];
+    const radio = (row: Container) => row.down('radiofield') as RadioField;
+    const sydney = rows[3];
+    sydney.getElement().click();
+    expect(radio(sydney).isChecked()).toBe(true);
+    expect(setFerrowEnv).toHaveBeenLastCalledWith('au');
+    const europe = rows[2];
+    (europe.getElement().querySelector('label') as HTMLElement).click();
+    expect(radio(europe).isChecked()).toBe(true);
+    expect(radio(sydney).isChecked()).toBe(false);
+    expect(setFerrowEnv).toHaveBeenLastCalledWith('prod');
+    (sydney.getElement().querySelector('input') as HTMLInputElement).click();
+    expect(setFerrowEnv).toHaveBeenLastCalledWith('au');
+    next();
+    expect(visiblePanels()).toEqual(['login_box_userpass']);
   });
 
   it('has no Back on the user step and no data-centre button on-premise', async () => {

@@ -8,6 +8,8 @@
  */
 import { Controller, addToViewport, type Component } from '../../toolkit';
 import type { Button } from '../../toolkit/button';
+import type { Container } from '../../toolkit/container';
+import type { RadioField } from '../../toolkit/radiofield';
 import type { SelectField } from '../../toolkit/selectfield';
 import type { TextField } from '../../toolkit/textfield';
 import { platform } from '../../platform';
@@ -145,6 +147,7 @@ export class Login extends Controller {
     'loginview #help-button': { tap: 'showWebHelp' },
     dcButton: { tap: 'onDataCentreButtonTap' },
     'loginview tapContainer': { envtap: 'onDataCentreRowTap' },
+    'loginview radiofield[name=radio_env_override]': { check: 'onDataCentreChecked' },
     'loginview #__VERSIONINFO': { tap: 'onDebugButtonTap' },
     'loginview button[name=exitdebug]': { tap: () => this.toggleDebugOptions(false) },
     'loginview button[name=dbg_restart_noauto]': { tap: () => reloadPage('?logout') },
@@ -533,9 +536,19 @@ export class Login extends Controller {
     this.gotoStep(loginSteps.CLOUDENV);
   }
 
-  /** A tap anywhere on a data-centre row chooses its environment for the next gateway call. */
-  onDataCentreRowTap(_row: Component<any>, env: string): void {
-    setFerrowEnv(env);
+  /**
+   * A tap anywhere on a data-centre row chooses its environment for the next gateway call, and checks
+   * its radio, so that the radios show the choice in force.
+   */
+  onDataCentreRowTap(row: Container, env: string): void {
+    const radio = row.down('radiofield') as RadioField | undefined;
+    if (radio && !radio.isChecked()) radio.check();
+    else setFerrowEnv(env);
+  }
+
+  /** Checking a data-centre radio chooses its environment. */
+  onDataCentreChecked(radio: RadioField): void {
+    setFerrowEnv(String(radio.getValue()));
   }
 
   /** The data-centre button is usable on the user step only; elsewhere it is dimmed and ignores taps. */

@@ -8,6 +8,7 @@
 import { html } from 'lit-html';
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import '../../toolkit/button';
+import '../../toolkit/radiofield';
 import '../../toolkit/selectfield';
 import '../../toolkit/textfield';
 import type { ComponentConfig } from '../../toolkit/component';
@@ -201,8 +202,17 @@ function dataCentreRows(): L10nItem[] {
     env,
     cls: 'labeled-radio-button',
     hidden: locked && !unlocked,
-    items: [{ xtype: 'component', cls: 'labeled-radio-label', flex: 1, html: html`${label}` }],
-    checked: env === checked,
+    items: [
+      {
+        xtype: 'radiofield',
+        name: 'radio_env_override',
+        cls: 'labeled-radio-field',
+        flex: 1,
+        label,
+        value: env,
+        checked: env === checked,
+      },
+    ],
   }));
 }
 

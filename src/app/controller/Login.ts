@@ -47,7 +47,10 @@ import { reloadPage } from '../../lib/korvane/utils';
 import { openWebsite } from '../../lib/korvane/webintent';
 import { onlineHelpAddress } from '../help';
 import { ReleaseNotesOverlay } from '../ux/ReleaseNotesOverlay';
-import { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
+import {
+  SearchableOptionsOverlay,
+  type SearchableOptionsOverlayConfig,
+} from '../ux/SearchableOptionsOverlay';
 import { LOGIN_PANELS, type LoginPrefill, type LoginView } from '../view/LoginView';
 import {
   CLOUD_WORKFLOW,
@@ -122,6 +125,18 @@ function storeRaw(key: 'latestVersion' | 'ferrowDevEnvsUnlocked', value: string)
   } catch {
     // A full storage shows the notes again next time; nothing else depends on it.
   }
+}
+
+/** A picker of the login screen, added to the screen itself (not to the login view, which is rebuilt). */
+function loginPicker(
+  config: SearchableOptionsOverlayConfig,
+  onPick: (value: unknown) => void,
+): SearchableOptionsOverlay {
+  const overlay = addToViewport<SearchableOptionsOverlay>(
+    new SearchableOptionsOverlay({ cls: 'login-overlay', autoDestroy: false, ...config }),
+  );
+  overlay.on('item_selected', onPick);
+  return overlay;
 }
 
 export class Login extends Controller {
@@ -241,32 +256,19 @@ export class Login extends Controller {
 
   private setUpLanguagePicker(): void {
     this.languageOverlay?.destroy();
-    const overlay = addToViewport<SearchableOptionsOverlay>(
-      new SearchableOptionsOverlay({
-        id: 'lang-select-overlay',
-        cls: 'login-overlay',
-        canResize: true,
-        autoDestroy: false,
-        ariaLabel: l10n.get('Login.label-language'),
-      }),
+    this.languageOverlay = loginPicker(
+      { id: 'lang-select-overlay', canResize: true, ariaLabel: l10n.get('Login.label-language') },
+      (code) => this.onLanguageSelected(String(code)),
     );
-    overlay.setData(LOGIN_LANGUAGES.map(([value, text]) => new SelectOption({ text, value })));
-    overlay.on('item_selected', (code: string) => this.onLanguageSelected(code));
-    this.languageOverlay = overlay;
+    this.languageOverlay.setData(LOGIN_LANGUAGES.map(([value, text]) => new SelectOption({ text, value })));
   }
 
   private setUpHotelPicker(): void {
     this.hotelSelector?.destroy();
-    const overlay = addToViewport<SearchableOptionsOverlay>(
-      new SearchableOptionsOverlay({
-        id: 'hotel-select-overlay',
-        cls: 'login-overlay',
-        autoDestroy: false,
-        ariaLabel: l10n.get('Login.label-instance'),
-      }),
+    this.hotelSelector = loginPicker(
+      { id: 'hotel-select-overlay', ariaLabel: l10n.get('Login.label-instance') },
+      (value) => this.onHotelSelected(value),
     );
-    overlay.on('item_selected', (value: unknown) => this.onHotelSelected(value));
-    this.hotelSelector = overlay;
   }
 
   // ---- steps -----------------------------------------------------------------------------------------

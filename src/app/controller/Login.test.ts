@@ -60,6 +60,8 @@ interface Start {
   last?: { host: string; user: string; inst: number; pass?: string } | null;
   address?: string;
   notesSeen?: boolean;
+  /** A development build, which offers a developer code source. */
+  dev?: boolean;
 }
 
 function setGlobals(project: 'tavelo' | 'nubra', isApp: boolean): void {
@@ -79,6 +81,10 @@ function setGlobals(project: 'tavelo' | 'nubra', isApp: boolean): void {
 async function startScreen(options: Start = {}): Promise<void> {
   const { project = 'tavelo', isApp = true, automatic = false, remember = false, notesSeen = true } = options;
   setGlobals(project, isApp);
+  if (options.dev) {
+    window.App.enableDebugMicroloader = vi.fn();
+    window.App.getDebugMicroloaderSource = () => 'dev-host.local';
+  }
   window.history.replaceState(null, '', options.address ?? '/tavelo/index.html');
   if (notesSeen) device.storage.setItem('latestVersion', '7.7.1');
   const last =
@@ -664,5 +670,14 @@ describe('language, help and developer panel', () => {
     await startScreen();
     expect(view?.down('#dbg_microloader_src')).toBeUndefined();
     expect(view?.down('#dbg_translate_locale')).toBeDefined();
+  });
+
+  it('a development build offers the code source, filled in and set by its button', async () => {
+    await startScreen({ dev: true });
+    const source = field('dbg_microloader_src');
+    expect(source.getValue()).toBe('dev-host.local');
+    source.setValue('10.0.0.7');
+    tap('button[name=dbg_microloader_set]');
+    expect(window.App.enableDebugMicroloader).toHaveBeenCalledWith('10.0.0.7');
   });
 });

@@ -12,6 +12,15 @@ export const ANALYTICS_TAG_SCRIPT_URL = 'https://www.googletagmanager.com/gtag/j
  */
 export const LANGUAGE_SERVICE_URL = 'https://translations.example.com/';
 
+/**
+ * The online help of each back-end kind: the address (ending in "/") under which the help site keeps
+ * one folder per language, "de_DE" and "en_US". Always HTTPS.
+ */
+export const ONLINE_HELP_URLS = {
+  tavelo: 'https://help.example.com/housekeeping/on-premise/',
+  nubra: 'https://help.example.com/housekeeping/cloud/',
+} as const;
+
 /** The maker's pages that the about screen opens in the browser. Always HTTPS. */
 export const ABOUT_PAGES = {
   imprintUrl: 'https://www.example.com/imprint/',

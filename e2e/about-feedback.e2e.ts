@@ -49,7 +49,9 @@ test('the about screen: versions of the app and the simulated hotel, release not
     await expect(notes(page)).toHaveCount(0);
     await page.waitForTimeout(450);
     await openAbout(page);
+    await page.getByRole('button', { name: 'Show release notes' }).tap();
     await expect(notes(page)).toHaveCount(1);
+    await notes(page).getByRole('button', { name: 'Close' }).tap();
   }
   await back(page);
   await expect(notes(page)).toHaveCount(0);
@@ -91,7 +93,8 @@ async function received(page: Page): Promise<{ app: string; msg: string }[]> {
   return (await (await page.request.get('/__sim/state/feedback')).json()).data;
 }
 
-const area = (page: Page) => page.getByRole('textbox', { name: 'Which features are you missing in our app?' });
+const area = (page: Page) =>
+  page.getByRole('textbox', { name: 'Which features are you missing in our app?' });
 
 async function openFeedback(page: Page): Promise<void> {
   await tile(page, 'Help improve our app!').tap();

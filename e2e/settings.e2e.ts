@@ -8,7 +8,9 @@ const box = (page: Page, label: string) => page.getByRole('checkbox', { name: la
 const refresh = (page: Page) => page.getByRole('spinbutton', { name: 'Refresh (in sec., 0=off)' });
 
 /** The settings record as the page stored it. */
-function storedSettings(page: Page): Promise<{ global: Record<string, unknown>; user: Record<string, unknown> }> {
+function storedSettings(
+  page: Page,
+): Promise<{ global: Record<string, unknown>; user: Record<string, unknown> }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('APPSETTINGS') ?? '{"global":{},"user":{}}'));
 }
 

@@ -1,5 +1,6 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
+import { About } from './About';
 import { Desktop } from './Desktop';
 import { Feedback } from './Feedback';
 import { ListOptions } from './ListOptions';
@@ -13,5 +14,6 @@ export const controllerClasses: readonly ControllerClass[] = [
   Desktop,
   ListOptions,
   Settings,
+  About,
   Feedback,
 ];

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, presetStorage, test } from './fixtures';
+import { expect, expectAccessible, openApp, presetStorage, test } from './fixtures';
 import {
   DEFAULT_HOTEL,
   enterServer,
@@ -29,11 +28,7 @@ async function setLoginSettings(page: Page, login: Record<string, boolean>): Pro
   }, login);
 }
 
-async function axe(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  expect((await builder.analyze()).violations).toEqual([]);
-}
+const axe = expectAccessible;
 
 test('the release notes show at the first start of the version only', async ({ page, sim }) => {
   void sim;

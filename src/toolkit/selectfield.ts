@@ -111,6 +111,12 @@ export class SelectField extends Field<unknown, SelectFieldConfig> {
     return this;
   }
 
+  /** Whether the option list is open on the page. */
+  isPickerShown(): boolean {
+    const panel = this.panel;
+    return panel !== undefined && !panel.isHidden() && panel.getElement().isConnected;
+  }
+
   hidePicker(): this {
     this.panel?.hide();
     return this;

@@ -100,7 +100,7 @@ function moveDone(row: HSKState): boolean {
 
 function moveIcon(row: HSKState): TemplateResult {
   const move = moveOf(row);
-  if (!reservationOf(row) || move === 0) return stateIcon(undefined, '');
+  if (!row.hasReservation() || move === 0) return stateIcon(undefined, '');
   const out = move === MOVE_OUT;
   const done = moveDone(row);
   const label = l10n.get(out ? 'Housekeeping.label-move-out' : 'Housekeeping.label-move-in');

@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../platform/fake';
 import type { AppGlobals } from '../../platform/globals';
 import { Application } from '../../toolkit/application';
 import type { Component } from '../../toolkit/component';
-import { createComponent } from '../../toolkit/registry';
+import { createByName, createComponent } from '../../toolkit/registry';
 import type { SelectField } from '../../toolkit/selectfield';
 import { blockUI } from '../../lib/korvane/busy';
 import { toast } from '../../lib/korvane/dialogs';
@@ -16,12 +16,15 @@ import {
   type HSKUpdateResult,
 } from '../../lib/korvane/kstore/hskstate';
 import { OfflineChangeStore, type HSKStateValues } from '../../lib/korvane/kstore/offlinechange';
+import { TraceStore } from '../../lib/korvane/kstore/trace';
+import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
 import { pushView } from '../../lib/korvane/nav';
 import { setDeniedRights } from '../../lib/korvane/session';
 import { settings } from '../../lib/korvane/settings';
 import { useKind, type Kind } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import '../ux/TitleBar';
+import '../ux/SchnellerList';
 import { HousekeepingView } from '../view/HousekeepingView';
 import { Housekeeping, type RoomList } from './Housekeeping';
 import { housekeepingSD, rawRow, reservation, STATE, useEnglishTexts } from './housekeeping-test-support';
@@ -54,6 +57,8 @@ beforeEach(() => {
   setDeniedRights([]);
   OfflineChangeStore.init();
   HSKStateStore.init();
+  WorkOrderStore.init();
+  TraceStore.init();
   log = [];
   vi.mocked(blockUI).mockImplementation((show, request) => {
     log.push(show ? `mask ${request === undefined ? 'plain' : 'cancellable'}` : 'mask off');
@@ -88,8 +93,14 @@ function storeRow(id: number): HSKState {
   return found;
 }
 
+interface FakeListRecord {
+  rerendered: number[];
+  refreshed: number;
+  refocused: number;
+}
+
 /** A list over the store's rows: a row's element names it by `data-record`. */
-function fakeList(): RoomList & { rerendered: number[]; refreshed: number; refocused: number } {
+function fakeList(): RoomList & FakeListRecord {
   const list = {
     isDestroyed: false,
     rerendered: [] as number[],
@@ -107,8 +118,9 @@ function fakeList(): RoomList & { rerendered: number[]; refreshed: number; refoc
       list.refocused++;
     },
   };
-  vi.spyOn(controller, 'roomList').mockReturnValue(list);
-  return list;
+  const asList = list as unknown as RoomList & FakeListRecord;
+  vi.spyOn(controller, 'roomList').mockReturnValue(asList);
+  return asList;
 }
 
 /** The element of a row's label or icon, as the list's tap hands it over. */
@@ -519,7 +531,7 @@ describe('the list screen', () => {
   });
 
   it('the list options screen gets the list and its usage events', () => {
-    const list = {};
+    const list = {} as RoomList;
     controller.showListOptions(list);
     expect(vi.mocked(pushView)).toHaveBeenCalledWith('HSK.view.ListOptionsView', {
       list,
@@ -607,5 +619,39 @@ describe('the list screen', () => {
     expect(fetchAll).toHaveBeenCalledTimes(outcome === 'reloads' ? 1 : 0);
     expect(list.refocused).toBe(outcome === 'reloads' ? 0 : 1);
     expect(controller.tracesResolved).toBe(kind === 'nubra' ? false : resolved);
+  });
+});
+
+describe('the screen', () => {
+  it('holds the room list over the store, loads it, and follows the work orders until it goes', () => {
+    load(rawRow(11, 101), rawRow(12, 102));
+    const fetchAll = vi.spyOn(HSKStateStore, 'fetchAll').mockReturnValue([]);
+    const view = createByName<Component & { down(s: string): unknown }>('HSK.view.HousekeepingView');
+    created.push(view);
+    const list = view.down('schnellerlist') as RoomList;
+    expect(list.id).toBe('fakelist-h');
+    expect(list.config).toMatchObject({
+      itemsVisible: 5,
+      wrapperClass: 'hsk-h-wrap',
+      filterProperty: 'filterText',
+      dataStore: HSKStateStore,
+      inlineListenerScope: controller,
+      inlineListeners: controller.inlineListeners,
+      optionsConfig: { cacheKey: 'LISTOPTIONS-HSK', defaultSort: 'roomName' },
+    });
+    expect(fetchAll).toHaveBeenCalledOnce();
+    expect(log).toEqual(['mask cancellable']);
+    expect(controller.roomList()).toBe(list);
+
+    WorkOrderStore._add({ id: 1, roomId: 101 } as unknown as WorkOrder);
+    expect(storeRow(11).numWorkOrders).toBe(1);
+    TraceStore._add({ id: 3 } as never);
+    expect(controller.tracesResolved).toBe(true);
+
+    view.destroy();
+    expect(controller.roomList()).toBeUndefined();
+    WorkOrderStore._add({ id: 2, roomId: 101 } as unknown as WorkOrder);
+    expect(storeRow(11).numWorkOrders).toBe(1);
+    expect(controller.autoRefreshInterval).toBeNull();
   });
 });

@@ -8,7 +8,6 @@
  * through the same `updateHskEntry`.
  */
 import type { TemplateResult } from 'lit-html';
-import type { Component } from '../../toolkit/component';
 import { Controller } from '../../toolkit/controller';
 import type { SelectField } from '../../toolkit/selectfield';
 import { appGlobals } from '../../platform/globals';
@@ -30,6 +29,7 @@ import { constRights, hasRight } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
 import { setValueSuppressEvent } from '../../lib/korvane/utils';
 import type { ViewOptions } from '../../lib/korvane/view/Viewport';
+import type { SchnellerList } from '../ux/SchnellerList';
 import type { HousekeepingView } from '../view/HousekeepingView';
 import {
   conflictLines,
@@ -39,14 +39,8 @@ import {
   stabilizeMoves,
 } from './housekeepingRows';
 
-/** What the controller uses of the room list. */
-export interface RoomList {
-  readonly isDestroyed: boolean;
-  getRecord(element: Element): HSKState | null;
-  rerenderByRecord(record: HSKState): void;
-  refresh(): void;
-  refreshIfNecessary(): void;
-}
+/** The room list. */
+export type RoomList = SchnellerList<HSKState>;
 
 /** What a finished change hands over: the row now in the store (applied, or kept on the device). */
 export type FinishFn = (row: HSKState) => void;
@@ -106,7 +100,7 @@ export class Housekeeping extends Controller {
   readonly templateFn = (row: HSKState): TemplateResult => roomRowTemplate(row);
 
   roomList(): RoomList | undefined {
-    const list = this.getRef<Component<any> & RoomList>('roomList');
+    const list = this.getRef<RoomList>('roomList');
     return list && !list.isDestroyed ? list : undefined;
   }
 
@@ -135,7 +129,7 @@ export class Housekeeping extends Controller {
       dataStore: HSKStateStore,
       optionsConfig: listConfiguration(),
       stabilizerFn: stabilizeMoves,
-      listeners: { schneller_list_options: (list: unknown) => this.showListOptions(list) },
+      listeners: { schneller_list_options: (list: RoomList) => this.showListOptions(list) },
     });
     this.currentFakeSelectRecord = null;
     this.refreshList();
@@ -196,7 +190,7 @@ export class Housekeeping extends Controller {
     pushView(className, options);
   }
 
-  showListOptions(list: unknown): void {
+  showListOptions(list: RoomList): void {
     this.leaveHousekeepingAndPushView('HSK.view.ListOptionsView', {
       list,
       tracking: { viewEvent: 'HSK__LIST_OPTIONS_VIEW', editEvent: 'HSK__LIST_OPTIONS_EDIT' },

@@ -216,7 +216,9 @@ describe('the list options of the room list', () => {
       { value: 'roomTypeName', text: 'Room Type' },
       { value: 'sortOrder', text: 'Sort order' },
     ]);
-    const filters = Object.fromEntries(config.filterFields.map((f) => [f.name, [l10n.get(f.l10n), f.data]]));
+    const filters = Object.fromEntries(
+      (config.filterFields ?? []).map((f) => [f.name, [l10n.get(f.l10n), f.data]]),
+    );
     expect(Object.keys(filters)).toEqual([
       'departmentName',
       'roomTypeId',
@@ -270,8 +272,8 @@ describe('the list options of the room list', () => {
   it('cloud: no department to sort or filter by', () => {
     useKind('nubra');
     const config = listConfiguration();
-    expect(config.sortFields.map((f) => f.value)).not.toContain('departmentName');
-    expect(config.filterFields.map((f) => f.name)).toEqual([
+    expect((config.sortFields ?? []).map((f) => f.value)).not.toContain('departmentName');
+    expect((config.filterFields ?? []).map((f) => f.name)).toEqual([
       'roomTypeId',
       'roomId',
       'bobStateId',

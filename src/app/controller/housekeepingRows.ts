@@ -10,10 +10,12 @@ import type { HSKStateValues } from '../../lib/korvane/kstore/offlinechange';
 import { l10n } from '../../lib/korvane/l10n';
 import { byId, getSD, sameId, type SdId, type SelectOptionRecord } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
+import type { ListOptionsCacheKey } from '../../lib/korvane/storage';
 import { bestAvailableName, isRecord } from '../../lib/korvane/utils';
+import type { ListOptionsConfig, SortEntry } from '../ux/listoptions';
 
 /** Where the list keeps each user's choice of sort and filters. */
-export const HSK_LIST_OPTIONS_KEY = 'LISTOPTIONS-HSK';
+export const HSK_LIST_OPTIONS_KEY: ListOptionsCacheKey = 'LISTOPTIONS-HSK';
 
 /** A room holds at most this many guest icons; a larger count from the server draws no more. */
 const MAX_GUEST_ICONS = 20;
@@ -194,27 +196,6 @@ export function stabilizeMoves(rows: HSKState[]): void {
   }
 }
 
-/** A value the list can sort by: the record field and its label. */
-export interface SortField {
-  value: string;
-  text: string;
-}
-
-/** A field the list can filter on: the record field, the key of its label and the values offered. */
-export interface FilterField {
-  name: string;
-  l10n: string;
-  data: SelectOptionRecord[];
-}
-
-export interface HousekeepingListOptions {
-  cacheKey: string;
-  defaultSort: string;
-  defaultSortDescending: boolean;
-  sortFields: SortField[];
-  filterFields: FilterField[];
-}
-
 interface NamedEntry {
   id?: SdId;
   name?: string;
@@ -257,10 +238,10 @@ function numbered(from: number, to: number, key: string): SelectOptionRecord[] {
  * the screen is created. Values have the types of the rows' fields; the departments exist on-premise
  * only.
  */
-export function listConfiguration(): HousekeepingListOptions {
+export function listConfiguration(): ListOptionsConfig {
   const sd = getSD();
   const onPremise = !isCloud();
-  const department: SortField = {
+  const department: SortEntry = {
     value: 'departmentName',
     text: l10n.get('Housekeeping.listopts-departmentName'),
   };

@@ -1,8 +1,15 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
 import { Desktop } from './Desktop';
+import { Housekeeping } from './Housekeeping';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Navigation } from './Navigation';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, ListOptions];
+export const controllerClasses: readonly ControllerClass[] = [
+  Navigation,
+  Login,
+  Desktop,
+  Housekeeping,
+  ListOptions,
+];

@@ -4,7 +4,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, swipeUp, test } from './fixtures';
 
 interface ShownRow {
   roomName: string;
@@ -138,29 +138,7 @@ const offset = (page: Page) =>
   page.evaluate(() => (document.querySelector('#e2e-rooms > .tk-body') as HTMLElement).scrollTop);
 
 /** A finger's swipe up over the list, and the wait until its movement has come to rest. */
-async function swipe(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await page.locator('#e2e-rooms > .tk-body').boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height * 0.85);
-  const to = Math.round(box.y + box.height * 0.2);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 12; i++) {
-    const y = Math.round(from + ((to - from) * i) / 12);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await offset(page);
-      const rested = now === last;
-      last = now;
-      return rested;
-    })
-    .toBe(true);
-}
+const swipe = (page: Page) => swipeUp(page, page.locator('#e2e-rooms > .tk-body'));
 
 const rows = (page: Page) => page.locator('#e2e-rooms .hsk-h-wrap');
 const optionsButton = (page: Page) => page.getByRole('button', { name: 'List Options' });

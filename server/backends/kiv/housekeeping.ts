@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { RIGHTS, type Fixture, type FixtureProperty } from '../../fixture';
+import type { Fixture, FixtureProperty } from '../../fixture';
 import { currentBobState } from '../../hotel';
 import { isRecord } from '../../records';
 import { choice, idList, type Query } from '../input';
@@ -77,11 +77,9 @@ export const cloudHousekeepingRoutes: FastifyPluginAsync = async (app) => {
     listOrNothing(reply, traceCounts(kivSessionOf(request).property, queryOf(request), true)),
   );
 
+  // the cloud edition has no right of its own for this: every user of the hotel may change its rooms
   app.put<{ Params: { id: string } }>('/resources/3/housekeeping/:id', async (request) => {
-    const { user, property } = kivSessionOf(request);
-    if (user.deniedRights.includes(RIGHTS.EDIT_BOBSTATE)) {
-      throw new VrxError(403, `userRight missing: ${RIGHTS.EDIT_BOBSTATE}`);
-    }
+    const { property } = kivSessionOf(request);
     return ok(changeRoom(app.sim.state.hotel, property, request.params.id, queryOf(request), request.body));
   });
 };

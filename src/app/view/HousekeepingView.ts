@@ -38,6 +38,8 @@ export class HousekeepingView extends BaseView {
           xtype: 'selectfield',
           align: 'right',
           name: 'topbar-housekeeping-fakeselect-occupied',
+          // names the option list for assistive technology; the field itself is never shown
+          l10n: 'HousekeepingDetails.label-hskstate',
           hidden: true,
           options: [
             { text: l10n.get('Housekeeping.label-occupied'), value: true },
@@ -48,6 +50,7 @@ export class HousekeepingView extends BaseView {
           xtype: 'selectfield',
           align: 'right',
           name: 'topbar-housekeeping-fakeselect-bobstate',
+          l10n: 'HousekeepingDetails.label-roomstate',
           hidden: true,
           options: bobStateOptions(),
         },

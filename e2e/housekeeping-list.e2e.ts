@@ -456,16 +456,21 @@ test('cloud: no occupancy, every guest an adult, no right check; an occupancy-on
 }) => {
   await openList(page, { flavour: 'nubra', user: 'carla', settings: { hskShowOccupiedState: true } });
   await expect(list(page).locator('.hsk-h-select-occupied')).toHaveCount(0);
+  // every guest an adult, whatever their age group
+  expect(await list(page).locator('.hsk-h-pax').count()).toBeGreaterThan(0);
   await expect(list(page).locator('.hsk-h-pax.child, .hsk-h-pax.extra, .hsk-h-pax.baby')).toHaveCount(0);
   const room = await changeableRoom(page);
   const [wanted, back] = await otherStates(page, room);
-  const serverRow = await page.evaluate(
-    (id) => (window.Korvane as any).kstore.HSKStateStore.getById(id).serialize(),
-    room.id,
-  );
-  const differing = JSON.stringify({ success: true, data: { ...serverRow, occupied: !room.occupied } });
+  /** The server's answer: the room as shown, its occupancy the other way. */
+  const differing = async () => {
+    const shown = await page.evaluate(
+      (id) => (window.Korvane as any).kstore.HSKStateStore.getById(id).serialize(),
+      room.id,
+    );
+    return JSON.stringify({ success: true, data: { ...shown, occupied: !shown.occupied } });
+  };
   const path = `/ferrow/prod/kivFerrow/2/resources/3/housekeeping/${Math.abs(room.id)}`;
-  await sim.fault({ path, method: 'PUT', body: differing, times: 1 });
+  await sim.fault({ path, method: 'PUT', body: await differing(), times: 1 });
 
   await stateLabel(rowOf(page, room.roomName)).tap();
   await picker(page).getByRole('option', { name: wanted.name, exact: true }).tap();
@@ -473,10 +478,12 @@ test('cloud: no occupancy, every guest an adult, no right check; an occupancy-on
   await expect(dialog(page)).toHaveCount(0);
   expect((await puts(sim)).map((p) => p.query.force)).toEqual(['false', 'true']);
 
-  await sim.fault({ path, method: 'PUT', body: differing, times: 2 });
+  // answered so again after the forced retry: the user decides
+  await sim.fault({ path, method: 'PUT', body: await differing(), times: 2 });
   await stateLabel(rowOf(page, room.roomName)).tap();
   await picker(page).getByRole('option', { name: back.name, exact: true }).tap();
   await expect(dialog(page)).toContainText('Changing "Hsk. Status"');
   await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
+  await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(wanted.name);
   expect((await puts(sim)).map((p) => p.query.force)).toEqual(['false', 'true', 'false', 'true']);
 });

@@ -42,13 +42,13 @@ async function showRoomList(page: Page, hidden = false): Promise<void> {
     const list = {
       xtype: 'schnellerlist',
       id: 'e2e-rooms',
-      wrapperClass: 'hsk-h-wrap',
+      wrapperClass: 'e2e-row',
       hidden: createdHidden,
       dataStore: K.kstore.HSKStateStore,
       filterProperty: 'filterText',
       templateFn: (r: any) => `${r.roomName} · ${r.bobStateName} · ${r.guestFullName || '-'}`,
       inlineListeners: {
-        '.hsk-h-wrap': (l: any, el: Element) => {
+        '.e2e-row': (l: any, el: Element) => {
           (window as any).__tapped = l.getRecord(el)?.roomName;
         },
       },
@@ -130,7 +130,7 @@ function rowAt(page: Page, fraction: number): Promise<boolean> {
     const body = document.querySelector('#e2e-rooms > .tk-body') as HTMLElement;
     const box = body.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * f);
-    return hit?.closest('.hsk-h-wrap') !== null && hit !== null;
+    return hit?.closest('.e2e-row') !== null && hit !== null;
   }, fraction);
 }
 
@@ -140,7 +140,7 @@ const offset = (page: Page) =>
 /** A finger's swipe up over the list, and the wait until its movement has come to rest. */
 const swipe = (page: Page) => swipeUp(page, page.locator('#e2e-rooms > .tk-body'));
 
-const rows = (page: Page) => page.locator('#e2e-rooms .hsk-h-wrap');
+const rows = (page: Page) => page.locator('#e2e-rooms .e2e-row');
 const optionsButton = (page: Page) => page.getByRole('button', { name: 'List Options' });
 const apply = (page: Page) => page.getByRole('button', { name: 'Apply', exact: true });
 const pressBack = (page: Page) =>

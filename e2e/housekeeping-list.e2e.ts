@@ -366,6 +366,12 @@ test('list options saved for the user: the same rows after a reload and a new lo
   await stateLabel(rowOf(page, room.roomName)).tap();
   await picker(page).getByRole('option', { name: 'Kontrolliert', exact: true }).tap();
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText('Kontrolliert');
+  // the state the system data names "4" is the row's 4: marked, and picking it again sends nothing
+  await stateLabel(rowOf(page, room.roomName)).tap();
+  await expect(picker(page).getByRole('option', { selected: true })).toHaveText('Kontrolliert');
+  await picker(page).getByRole('option', { name: 'Kontrolliert', exact: true }).tap();
+  await expect(picker(page)).toBeHidden();
+  expect(await puts(sim)).toHaveLength(1);
 
   await list(page).getByRole('button', { name: 'Listenoptionen' }).tap();
   await page.getByRole('button', { name: /Sortieren nach/ }).tap();

@@ -1,10 +1,13 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
+import { About } from './About';
 import { Desktop } from './Desktop';
+import { Feedback } from './Feedback';
 import { Housekeeping } from './Housekeeping';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Navigation } from './Navigation';
+import { Settings } from './Settings';
 
 export const controllerClasses: readonly ControllerClass[] = [
   Navigation,
@@ -12,4 +15,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   Desktop,
   Housekeeping,
   ListOptions,
+  Settings,
+  About,
+  Feedback,
 ];

@@ -6,9 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
-  cloudLogIn,
   expect,
-  openApp,
   presetStorage,
   swipeUp,
   test,
@@ -16,6 +14,7 @@ import {
   type SimControl,
   type SimLogEntry,
 } from './fixtures';
+import { logInByTouch, mainMenu, tile } from './logins';
 
 interface ListedRow {
   id: number;
@@ -36,38 +35,24 @@ interface OpenOptions {
   user?: string;
   /** Global settings stored before the page starts. */
   settings?: Record<string, unknown>;
-  locale?: string;
 }
 
-/** Logs in and opens the housekeeping list; resolves once its rows are shown. */
+/** Logs in by touch and opens the housekeeping list from the main menu; resolves once rows show. */
 async function openList(page: Page, options: OpenOptions = {}): Promise<void> {
-  const { flavour = 'tavelo', user = 'anna', settings, locale } = options;
-  const stored: Record<string, string> = {};
-  if (settings) stored.APPSETTINGS = JSON.stringify({ global: settings, user: {} });
-  if (locale) stored['korvane-locale'] = JSON.stringify(locale);
-  if (Object.keys(stored).length > 0) await presetStorage(page, stored);
-  await openApp(page, flavour);
-  await page.waitForFunction(
-    () => window.Korvane?.l10n?.initialized === true && document.getElementById('loginview') !== null,
-  );
-  if (flavour === 'nubra') {
-    await cloudLogIn(page, { user: `${user}?4711` });
-  } else {
-    await page.evaluate(
-      (name) =>
-        new Promise<void>((resolve, reject) => {
-          const K = window.Korvane;
-          K.session.set({ host: location.origin + '/vrx/', user: name, pass: 'demo', inst: 2 });
-          K.session.login(
-            () => resolve(),
-            (e: unknown) => reject(new Error('login: ' + JSON.stringify(e))),
-          );
-        }),
-      user,
-    );
-  }
-  await page.evaluate(() => window.Korvane.showView('HSK.view.HousekeepingView', {}, true));
+  const { flavour = 'tavelo', user = 'anna', settings } = options;
+  if (settings) await presetStorage(page, { APPSETTINGS: JSON.stringify({ global: settings, user: {} }) });
+  const cloud = flavour === 'nubra';
+  await logInByTouch(page, cloud ? 'cloud' : 'on-premise', { user: cloud ? `${user}?4711` : user });
+  await tile(page, 'Housekeeping').tap();
   await expect(rowsOf(page).first()).toBeVisible();
+}
+
+/** The main menu, from the screen on top after a login (changes queued offline put a screen above it). */
+async function backToMainMenu(page: Page): Promise<void> {
+  while (!(await mainMenu(page).isVisible())) {
+    await page.locator('.hsk-iconbtn-nav').tap();
+    await page.waitForTimeout(450); // the back button's lock
+  }
 }
 
 const list = (page: Page): Locator => page.locator('#fakelist-h');
@@ -144,8 +129,8 @@ async function serverRoom(page: Page, roomId: number): Promise<{ bobStateId: num
 const puts = async (sim: SimControl): Promise<SimLogEntry[]> =>
   (await sim.log()).filter((e) => e.method === 'PUT' && /\/resources\/3\/housekeeping\/\d+$/.test(e.path));
 
-async function search(page: Page, text: string, label = 'Search'): Promise<void> {
-  const field = page.getByRole('searchbox', { name: label });
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('searchbox', { name: 'Search' });
   await field.tap();
   await field.fill('');
   await field.pressSequentially(text);
@@ -322,10 +307,16 @@ test('offline: the change is kept on the device on "Ok", and said to have failed
   await expect(toasts(page).last()).toHaveText(/Failed to save changes\.\s+Error: OFFLINE/);
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(first.name);
 
+  // the main menu counts the change waiting on the device
+  await page.locator('.hsk-iconbtn-nav').tap();
+  await expect(tile(page, 'Synchronize')).toHaveAttribute('data-count', '1');
+
   await context.setOffline(false);
   expect((await serverRoom(page, room.roomId)).bobStateId).toBe(room.bobStateId);
   await page.reload();
-  await openList(page);
+  await logInByTouch(page);
+  await backToMainMenu(page);
+  await tile(page, 'Housekeeping').tap();
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(first.name);
 });
 
@@ -355,12 +346,11 @@ test('without right 408 neither label changes anything; an out-of-order room ref
   await expect(picker(page)).toBeVisible();
 });
 
-test('list options saved for the user: the same rows after a reload and a new login', async ({
+test('cloud: list options saved for the user give the same rows after a reload and a new login', async ({
   page,
   sim,
 }) => {
-  void sim;
-  await openList(page, { locale: 'de' });
+  await openList(page, { flavour: 'nubra' });
   // a room changed to "Kontrolliert" counts among the rooms in that state at once
   const room = await changeableRoom(page);
   await stateLabel(rowOf(page, room.roomName)).tap();
@@ -373,32 +363,32 @@ test('list options saved for the user: the same rows after a reload and a new lo
   await expect(picker(page)).toBeHidden();
   expect(await puts(sim)).toHaveLength(1);
 
-  await list(page).getByRole('button', { name: 'Listenoptionen' }).tap();
-  await page.getByRole('button', { name: /Sortieren nach/ }).tap();
-  await page.getByRole('option', { name: 'Zimmerstatus', exact: true }).tap();
-  await page.getByText('[Z-A] Absteigend').tap();
-  const filter = page.getByRole('textbox', { name: 'Zimmerstatus' });
+  await list(page).getByRole('button', { name: 'List Options' }).tap();
+  await page.getByRole('button', { name: /Sort by/ }).tap();
+  await page.getByRole('option', { name: 'Room Status', exact: true }).tap();
+  await page.getByText('[Z-A] Descending').tap();
+  const filter = page.getByRole('textbox', { name: 'Room Status' });
   await filter.tap();
   await page.getByRole('option', { name: 'Kontrolliert', exact: true }).tap();
-  await page.getByRole('button', { name: 'Übernehmen' }).tap();
+  await page.getByRole('button', { name: 'Apply', exact: true }).tap();
   await expect(filter).toHaveValue('Kontrolliert');
-  await page.getByRole('button', { name: 'Speichern' }).tap();
-  await expect(page.getByRole('heading', { name: 'Listenoptionen' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'List Options' })).toHaveCount(0);
 
   const shown = await listed(page);
   expect(shown.length).toBeGreaterThan(1);
   expect(shown.every((r) => r.bobStateId === 4)).toBe(true);
   expect(shown.map((r) => r.roomId)).toContain(room.roomId);
   const names = shown.map((r) => r.roomName);
-  expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a, 'de', { numeric: true })));
+  expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a, 'en', { numeric: true })));
 
   const guest = shown.find((r) => r.guest)!;
-  await search(page, guest.guest.split(',')[0], 'Suchen');
+  await search(page, guest.guest.split(',')[0]);
   await expect(rowOf(page, guest.roomName)).toBeVisible();
   expect((await listed(page)).every((r) => r.bobStateId === 4)).toBe(true);
 
   await page.reload();
-  await openList(page, { locale: 'de' });
+  await openList(page, { flavour: 'nubra' });
   expect((await listed(page)).map((r) => r.roomName)).toEqual(names);
 });
 

@@ -200,7 +200,7 @@ test('a failed load keeps the rows and says why', async ({ page, sim }) => {
   await openList(page);
   const shown = (await listed(page)).length;
   await sim.fault({ path: '/vrx/resources/3/housekeeping', method: 'GET', status: 500, times: 1 });
-  await page.locator('.hsk-iconbtn-refresh').tap();
+  await page.getByRole('button', { name: 'Reload list' }).tap();
   await expect(toasts(page)).toContainText('Failed to load housekeeping data.');
   await expect(toasts(page)).toContainText('Error: HTTP:500 (Server error)');
   expect((await listed(page)).length).toBe(shown);
@@ -308,7 +308,7 @@ test('offline: the change is kept on the device on "Ok", and said to have failed
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(first.name);
 
   // the main menu counts the change waiting on the device
-  await page.locator('.hsk-iconbtn-nav').tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
   await expect(tile(page, 'Synchronize')).toHaveAttribute('data-count', '1');
 
   await context.setOffline(false);
@@ -422,28 +422,49 @@ test('the icons open the work orders and details of the row; a traces icon witho
 }) => {
   void sim;
   await openList(page);
-  const rows = await listed(page);
-  const room = rows.slice(0, 6).find((r) => r.numTraces === 0)!;
-  const row = rowOf(page, room.roomName);
-  await row.getByRole('button', { name: 'Traces' }).tap();
-  await expect(row).toBeVisible();
-  await expect(page.locator('.tk-titlebar').first()).toContainText('Housekeeping');
+  const body = page.locator('#fakelist-h > .tk-body');
+  await swipeUp(page, body);
+  await swipeUp(page, body);
+  // the room in the middle of the list as the user left it
+  const roomName = await body.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return row?.closest('.hsk-h-wrap')?.querySelector('.hsk-h-room')?.textContent?.split(' (')[0] ?? '';
+  });
+  const room = (await listed(page)).find((r) => r.roomName === roomName)!;
+  const row = rowOf(page, room.roomName).first();
+  const traces = row.getByRole('button', { name: 'Traces' });
+  if (room.numTraces === 0) {
+    await traces.tap();
+    await expect(page.getByRole('heading', { name: 'Housekeeping' })).toBeVisible();
+  }
 
   await row.getByRole('button', { name: 'Work Orders' }).tap();
   await expect(page.locator('.tk-titlebar').first()).toContainText('Work Orders');
   expect(await page.evaluate(() => (window.Korvane as any).getActiveView().getConfig('objectId'))).toBe(
     room.roomId,
   );
-  await page.locator('.hsk-iconbtn-nav').tap();
-  await expect(rowOf(page, room.roomName)).toBeInViewport();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(rowOf(page, room.roomName).first()).toBeInViewport();
 
   await page.waitForTimeout(450); // the back button's lock
-  await rowOf(page, room.roomName).getByRole('button', { name: 'Room details' }).tap();
+  await rowOf(page, room.roomName).first().getByRole('button', { name: 'Room details' }).tap();
   expect(await page.evaluate(() => (window.Korvane as any).getActiveView().getConfig('entry').roomName)).toBe(
     room.roomName,
   );
-  await page.locator('.hsk-iconbtn-nav').tap();
-  await expect(rowOf(page, room.roomName)).toBeInViewport();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(rowOf(page, room.roomName).first()).toBeInViewport();
+});
+
+test('a traces icon with a count opens the traces of the reservation', async ({ page, sim }) => {
+  void sim;
+  await openList(page);
+  const room = (await listed(page)).find((r) => r.numTraces > 0)!;
+  await search(page, room.roomName);
+  await rowOf(page, room.roomName).first().getByRole('button', { name: 'Traces' }).tap();
+  await expect(page.getByRole('heading', { name: 'Traces' })).toBeVisible();
+  const reservation = await page.evaluate(() => (window.Korvane as any).getActiveView().reservationId);
+  expect(reservation).toBeGreaterThan(0);
 });
 
 test('cloud: no occupancy, every guest an adult, no right check; an occupancy-only conflict is forced once', async ({

@@ -32,8 +32,14 @@ export class HousekeepingView extends BaseView {
           l10n: 'Housekeeping.button-hide-move',
           hidden: true,
         },
-        iconButton('topbar-housekeeping-btn_overview', 'overview'),
-        iconButton('topbar-housekeeping-btn_refresh', 'refresh'),
+        {
+          ...iconButton('topbar-housekeeping-btn_overview', 'overview'),
+          ariaLabel: l10n.get('Housekeeping.button-overview'),
+        },
+        {
+          ...iconButton('topbar-housekeeping-btn_refresh', 'refresh'),
+          ariaLabel: l10n.get('Housekeeping.button-refresh'),
+        },
         {
           xtype: 'selectfield',
           align: 'right',

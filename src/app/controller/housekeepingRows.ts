@@ -21,6 +21,7 @@ export const HSK_LIST_OPTIONS_KEY: ListOptionsCacheKey = 'LISTOPTIONS-HSK';
 const MAX_GUEST_ICONS = 20;
 
 const MOVE_OUT = 1;
+export const MOVE_IN = 2;
 
 /** The age groups of the on-premise kind: adults, extra beds, cots and the children's groups. */
 const ADULTS = 1;
@@ -45,7 +46,7 @@ function reservationOf(row: HSKState): Record<string, unknown> | undefined {
 }
 
 /** The move marker of the row's reservation: 1 the room moved out of, 2 the room moved into, else 0. */
-function moveOf(row: HSKState): number {
+export function moveOf(row: HSKState): number {
   return Number(reservationOf(row)?.move) || 0;
 }
 
@@ -100,14 +101,18 @@ function moveDone(row: HSKState): boolean {
   return Boolean(reservationOf(source)?.moved);
 }
 
+/** The move icon, a button: in the room list it opens the move's two rows. */
 function moveIcon(row: HSKState): TemplateResult {
   const move = moveOf(row);
   if (!row.hasReservation() || move === 0) return stateIcon(undefined, '');
   const out = move === MOVE_OUT;
   const done = moveDone(row);
   const label = l10n.get(out ? 'Housekeeping.label-move-out' : 'Housekeeping.label-move-in');
-  const cls = `${out ? 'moveout' : 'movein'}${done ? ' ok' : ''}`;
-  return stateIcon(cls, done ? `${label} (${l10n.get('Housekeeping.label-move-done')})` : label);
+  return html`<button
+    type="button"
+    class="hsk-h-icon ${out ? 'moveout' : 'movein'}${done ? ' ok' : ''}"
+    aria-label=${done ? `${label} (${l10n.get('Housekeeping.label-move-done')})` : label}
+  ></button>`;
 }
 
 /** A count badge only where there is something to count. */

@@ -4,5 +4,12 @@ import { Desktop } from './Desktop';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Navigation } from './Navigation';
+import { OfflineCache } from './OfflineCache';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, ListOptions];
+export const controllerClasses: readonly ControllerClass[] = [
+  Navigation,
+  Login,
+  Desktop,
+  ListOptions,
+  OfflineCache,
+];

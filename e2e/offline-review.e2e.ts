@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { DEFAULT_SEED, generateFixture } from '../server/fixture';
-import { expect, presetStorage, test, type SimControl } from './fixtures';
+import { expect, expectAccessible, presetStorage, test, type SimControl } from './fixtures';
 import { logInByTouch, mainMenu, tile } from './logins';
 
 const HOUR = 3_600_000;
@@ -20,7 +19,7 @@ interface Room {
 
 const hotel = generateFixture(DEFAULT_SEED).properties.find((property) => property.instanceId === 2)!;
 
-/** Rooms with a single row whose state is neither out of order nor out of service, in list order. */
+/** Rooms with a single row and an ordinary state, in the order of their names. */
 const rooms: Room[] = hotel.housekeeping
   .filter((entry) => hotel.housekeeping.filter((other) => other.roomId === entry.roomId).length === 1)
   .map((entry) => {
@@ -29,11 +28,12 @@ const rooms: Room[] = hotel.housekeeping
     return { id: room.id, name: room.name, entryId: entry.id, bobStateId: state.bobStates[0], ...state };
   })
   .filter((room) => hotel.roomStates.find((s) => s.roomId === room.id)!.bobStates.length === 1)
-  .filter((room) => [CLEAN, DIRTY, TOUCHED].includes(room.bobStateId))
-  .map(({ id, name, entryId, bobStateId, occupied }) => ({ id, name, entryId, bobStateId, occupied }));
+  .filter((room) => [DIRTY, TOUCHED].includes(room.bobStateId))
+  .map(({ id, name, entryId, bobStateId, occupied }) => ({ id, name, entryId, bobStateId, occupied }))
+  .sort((x, y) => x.name.localeCompare(y.name, 'en', { numeric: true }));
 
-/** The state a change of `room` asks for: another ordinary one. */
-const otherState = (room: Room) => (room.bobStateId === CLEAN ? DIRTY : CLEAN);
+/** The state a change of `room` asks for: the other of dirty and touched (two states are named "Clean"). */
+const otherState = (room: Room) => (room.bobStateId === DIRTY ? TOUCHED : DIRTY);
 
 interface Queued {
   room: Room;
@@ -104,6 +104,101 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
+/** The state names of the demo hotel as the English texts give them. */
+const STATE_NAMES: Record<number, string> = { [DIRTY]: 'Dirty', [TOUCHED]: 'Touched' };
+
+/** Changes a room's state from its row in the housekeeping list, by touch. */
+async function changeInList(page: Page, room: Room, to: number): Promise<void> {
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.tap();
+  await field.fill('');
+  await field.pressSequentially(room.name);
+  const row = page
+    .locator('#fakelist-h .hsk-h-wrap')
+    .filter({ has: page.locator('.hsk-h-room', { hasText: new RegExp(`^${room.name} \\(`) }) });
+  await row.locator('.hsk-h-select-bobstate').tap();
+  await page.locator('.tk-select-panel').getByRole('option', { name: STATE_NAMES[to], exact: true }).tap();
+}
+
+test('changes made offline, one of them also made by another device: reviewed, sent, resolved and sent again', async ({
+  page,
+  context,
+  sim,
+  request,
+}) => {
+  // three rooms in name order; they are changed the other way round, so the two orders differ
+  const [a, b, c] = rooms;
+  const wanted = new Map([a, b, c].map((room) => [room.id, otherState(room)]));
+  await logInByTouch(page);
+  await tile(page, 'Housekeeping').tap();
+  await expect(page.locator('#fakelist-h .hsk-h-wrap').first()).toBeVisible();
+
+  await context.setOffline(true);
+  await changeInList(page, c, wanted.get(c.id)!);
+  await expect(page.getByRole('dialog')).toContainText('Internet connection lost.');
+  await page.getByRole('dialog').getByRole('button', { name: "Don't show again" }).tap();
+  for (const room of [b, a]) {
+    await page.waitForTimeout(1_100); // the ages of the changes differ
+    await changeInList(page, room, wanted.get(room.id)!);
+    await expect(page.locator('.tavelo-toast-error').last()).toContainText('Your changes have been cached');
+  }
+  // meanwhile another device cleans room b
+  const elsewhere = { bobStateId: CLEAN, occupied: b.occupied };
+  expect((await request.post(`/__sim/rooms/${b.id}`, { data: { bobStateId: CLEAN } })).ok()).toBe(true);
+  await context.setOffline(false);
+
+  await back(page);
+  await expect(tile(page, 'Synchronize')).toHaveAttribute('data-count', '3');
+  await tile(page, 'Synchronize').tap();
+  await expect(title(page)).toHaveText('Offline Cache');
+  const shownRooms = () => page.locator('.hsk-o .room').allTextContents();
+  await expect(page.locator('.hsk-o-wrap')).toHaveCount(3);
+  const byName = await shownRooms();
+  expect(byName.map((text) => text.split(' ')[0])).toEqual([a.name, b.name, c.name]);
+  await page.getByRole('button', { name: 'Sort (time)' }).tap();
+  await expect(page.getByRole('button', { name: 'Sort (name)' })).toBeVisible();
+  expect((await shownRooms()).map((text) => text.split(' ')[0])).toEqual([c.name, b.name, a.name]);
+  await expectAccessible(page);
+
+  await sim.fault({
+    path: putPath(c),
+    method: 'PUT',
+    times: 1,
+    status: 500,
+    body: '{"success":false,"message":"busy"}',
+  });
+  await page.getByRole('button', { name: 'Synchronize', exact: true }).tap();
+  await expect(toastText(page)).toHaveText(
+    'Synchronized: 1\nConflicts: 1\nErrors: 1\n \nTap the warning sign icon next to entries with conflicts in order to resolve them.',
+  );
+  await expect(page.locator('.hsk-o-wrap')).toHaveCount(2);
+
+  await changeRow(page, b).getByRole('button', { name: 'Resolve this conflict' }).tap();
+  await expect(page.getByRole('radio', { name: STATE_NAMES[wanted.get(b.id)!] })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Clean' })).not.toBeChecked();
+  const sentBefore = (await puts(request)).length;
+  await page.getByRole('button', { name: 'Apply' }).tap();
+  await expect(page.getByRole('button', { name: 'Sort (name)' })).toBeVisible();
+  expect((await puts(request)).length).toBe(sentBefore);
+
+  await page.getByRole('button', { name: 'Synchronize', exact: true }).tap();
+  await expect(toastText(page)).toHaveText('Synchronized: 2');
+  await expect(page.locator('.hsk-o-wrap')).toHaveCount(0);
+  const resent = (await puts(request)).filter((put) => put.entryId === b.entryId).at(-1);
+  expect(resent).toMatchObject({ trigger: 'sync', force: false, outcome: 'applied', initial: elsewhere });
+
+  const loadsBefore = await housekeepingLoads(sim);
+  await back(page);
+  await expect(mainMenu(page)).toBeVisible();
+  expect(await housekeepingLoads(sim)).toBe(loadsBefore + 1);
+  for (const room of [a, b, c]) {
+    expect(await serverRoom(request, room)).toEqual({
+      bobStateId: wanted.get(room.id),
+      occupied: room.occupied,
+    });
+  }
+});
+
 test('changes 2 and 4 hours old open the review without forcing: nothing is sent, back closes it', async ({
   page,
   sim,
@@ -121,7 +216,7 @@ test('changes 2 and 4 hours old open the review without forcing: nothing is sent
   await expect(changeRow(page, b).locator('.date')).toHaveText('4 hours ago');
   await page.waitForTimeout(300);
   expect(await puts(request)).toEqual([]);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
   await page.waitForTimeout(450);
   await back(page);
   await expect(mainMenu(page)).toBeVisible();
@@ -218,7 +313,7 @@ test('applied by the server but the answer lost: an error; the next run finds th
   await row.getByRole('button', { name: 'Resolve this conflict' }).tap();
   await expect(page.getByText('Status in the App')).toBeVisible();
   await expect(page.getByText('Current (Server)')).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
   const sent = (await puts(request)).length;
   await page.getByRole('button', { name: 'Apply' }).tap();
   await expect(page.locator('.hsk-o-wrap')).toHaveCount(0);

@@ -38,7 +38,11 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   getSD: () => system.sd,
 }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
-vi.mock('../../lib/korvane/dialogs', () => ({ toast: vi.fn(), toastSuccess: vi.fn() }));
+vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/korvane/dialogs')>()),
+  toast: vi.fn(),
+  toastSuccess: vi.fn(),
+}));
 vi.mock('../../lib/korvane/busy', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/busy')>()),
   blockUI: vi.fn(),

@@ -14,7 +14,7 @@
  * memory may be older than what the server now holds; in forced mode the screen cannot be left while
  * changes remain, and closes by itself once a run has emptied the queue.
  */
-import { html, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import type { Button } from '../../toolkit/button';
 import type { Container } from '../../toolkit/container';
 import { Controller } from '../../toolkit/controller';
@@ -24,8 +24,9 @@ import { appGlobals } from '../../platform/globals';
 import { later, now } from '../../platform/clock';
 import { isCloud } from '../../lib/korvane/ajax/flavour';
 import { blockUI } from '../../lib/korvane/busy';
-import { toast, toastSuccess } from '../../lib/korvane/dialogs';
+import { failureMessage, toast, toastSuccess } from '../../lib/korvane/dialogs';
 import type { HSKState } from '../../lib/korvane/kmodel/hskstate';
+import { messageOf } from '../../lib/korvane/kstore/deliver';
 import { HSKStateStore, type HSKUpdateResult } from '../../lib/korvane/kstore/hskstate';
 import { OfflineChangeStore, type HSKStateValues } from '../../lib/korvane/kstore/offlinechange';
 import { l10n } from '../../lib/korvane/l10n';
@@ -36,6 +37,7 @@ import '../../toolkit/toolbar';
 import '../ux/SchnellerList';
 import type { SchnellerList } from '../ux/SchnellerList';
 import { OfflineCacheView } from '../view/OfflineCacheView';
+import { roomRowReadOnlyTemplate } from './housekeepingRows';
 import {
   bobStateName,
   byRoomName,
@@ -65,22 +67,6 @@ const CLOSE_DELAY_MS = 10;
 const RADIO_ROOM_PX = 40;
 
 type Outcome = keyof RunSummary;
-
-/** The text of a thrown value. */
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}
-
-// SEAM: the shared failure message of the screens arrives with the room list; until then, its form.
-function failureMessage(lead: string, failure: unknown): string {
-  const text = messageOf(failure);
-  return text === '' ? lead : `${lead}\n\nError: ${text}`;
-}
-
-// SEAM: the room list's row arrives with its screen; until then only the room's name.
-function roomRowReadOnly(row: HSKState): TemplateResult {
-  return html`<div class="hsk-h-u">${row.roomName}</div>`;
-}
 
 /** A queue operation that failed: the queue is as it was, and the user hears why. */
 function reportQueueFailure(thrown: unknown): void {
@@ -133,7 +119,7 @@ export class OfflineCache extends Controller {
   readonly templateFn = (change: ListedChange): TemplateResult => changeRowTemplate(change);
 
   /** The dialog's row of a room as the app holds it, read-only. */
-  readonly hskTemplateFn = (row: HSKState): TemplateResult => roomRowReadOnly(row);
+  readonly hskTemplateFn = (row: HSKState): TemplateResult => roomRowReadOnlyTemplate(row);
 
   // ---- opening ----
 

@@ -41,9 +41,17 @@ interface Queued {
   to?: { occupied: boolean; bobStateId: number };
 }
 
-/** The device's queue of the demo hotel, with changes made `age` ms ago, stored before the page starts. */
-async function queueOnDevice(page: Page, testInfo: TestInfo, changes: Queued[]): Promise<void> {
-  const host = `${testInfo.project.use.baseURL}/vrx/`;
+/**
+ * The device's queue of the demo hotel, with changes made `age` ms ago, stored before the page starts:
+ * on-premise under the server's address, in the cloud kind under the customer of the demo user.
+ */
+async function queueOnDevice(
+  page: Page,
+  testInfo: TestInfo,
+  changes: Queued[],
+  cloud = false,
+): Promise<void> {
+  const instance = cloud ? '4711' : `${testInfo.project.use.baseURL}/vrx/`;
   const now = Date.now();
   const records = changes.map(({ room, age, to }, i) => ({
     type: 'HSK',
@@ -57,7 +65,7 @@ async function queueOnDevice(page: Page, testInfo: TestInfo, changes: Queued[]):
     date: now - age,
     id: `queued-${i}`,
   }));
-  await presetStorage(page, { [`OFFLINECACHE-${host}\u00002`]: JSON.stringify(records) });
+  await presetStorage(page, { [`OFFLINECACHE-${instance}\u00002`]: JSON.stringify(records) });
 }
 
 const putPath = (room: Room) => `/vrx/resources/3/housekeeping/${room.entryId}`;
@@ -318,4 +326,24 @@ test('applied by the server but the answer lost: an error; the next run finds th
   await page.getByRole('button', { name: 'Apply' }).tap();
   await expect(page.locator('.hsk-o-wrap')).toHaveCount(0);
   expect((await puts(request)).length).toBe(sent);
+});
+
+test('cloud kind: a conflict on the occupancy alone, which the cloud keeps no value of, is sent again forced', async ({
+  page,
+  sim,
+  request,
+}, testInfo) => {
+  const [a] = rooms;
+  // the device saw the room with the other occupancy than the server reports
+  const seen: Room = { ...a, occupied: !a.occupied };
+  await queueOnDevice(page, testInfo, [{ room: seen, age: 5 * HOUR }], true);
+  await logInByTouch(page, 'cloud');
+  await expect(title(page)).toHaveText('Offline Cache');
+  await page.getByRole('button', { name: 'Synchronize', exact: true }).tap();
+  await expect(toastText(page)).toHaveText('Synchronized: 1');
+  expect((await serverRoom(request, a)).bobStateId).toBe(otherState(a));
+  const sent = (await sim.log()).filter(
+    (entry) => entry.method === 'PUT' && entry.path.endsWith(`/resources/3/housekeeping/${a.id}`),
+  );
+  expect(sent.map((entry) => entry.query.force)).toEqual(['false', 'true']);
 });

@@ -27,9 +27,6 @@ export interface OfflineCacheViewConfig extends ContainerConfig {
   forceSync?: boolean;
 }
 
-/** What the screen may be opened with. */
-export type OfflineCacheViewOptions = Pick<OfflineCacheViewConfig, 'forceSync'>;
-
 /** The two radios of one side of the conflict panel: the app's side carries true, the server's false. */
 function sideRadios(mine: boolean): ItemSpec[] {
   const cloud = isCloud();

@@ -10,7 +10,7 @@ import { isCloud } from './flavour';
 import { isRecord } from '../utils';
 import { blockUI } from '../busy';
 import { later } from '../../../platform/clock';
-import { toast } from '../dialogs';
+import { toast, withFailureDetail } from '../dialogs';
 import type { HSKStateData } from '../kmodel/hskstate';
 import { HSKStateStore, type HSKUpdateResult } from '../kstore/hskstate';
 import { l10n } from '../l10n';
@@ -220,8 +220,7 @@ export function updateHousekeepingEntry(config: CallConfig<unknown, Housekeeping
 }
 
 function bobStateChangeErrorText(text: FailureText): string {
-  const lead = l10n.get('HousekeepingDetails.error-update-failed');
-  return text ? `${lead}\n\nError: ${text}` : lead;
+  return withFailureDetail(l10n.get('HousekeepingDetails.error-update-failed'), text);
 }
 
 /**

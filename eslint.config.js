@@ -19,8 +19,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
-  // Imports run one way: application, then library, then toolkit and platform ports.
+  // Imports run one way: application, then library, then toolkit and platform ports. The list peer of
+  // the benchmarks is measured against, never shipped.
   ...[
+    ['src/**', []],
     ['src/lib/**', ['app']],
     ['src/toolkit/**', ['app', 'lib']],
     ['src/platform/**', ['app', 'lib', 'toolkit']],
@@ -30,10 +32,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: above.map((dir) => ({
-            regex: `^(\\.\\./)+(${dir})(/|$)`,
-            message: `this layer must not import from src/${dir}`,
-          })),
+          patterns: [
+            { group: ['@tanstack/*'], message: 'the list peer of the benchmarks belongs to bench/ only' },
+            ...above.map((dir) => ({
+              regex: `^(\\.\\./)+(${dir})(/|$)`,
+              message: `this layer must not import from src/${dir}`,
+            })),
+          ],
         },
       ],
     },

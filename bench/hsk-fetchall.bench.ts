@@ -11,125 +11,27 @@
  * It serves dist/ (DIST_DIR elsewhere), which `npm run build` or `npm start` makes; Chromium is found
  * through CHROMIUM_PATH or on PATH.
  */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
-import { buildSimulator } from '../server/app';
-import { ANNA, basicHeader, listenLocally, sessionCookie } from '../server/test-support';
+import { listenLocally } from '../server/test-support';
+import {
+  ANSWER_FROM_MEMORY,
+  chromiumPath,
+  demoAnswers,
+  median,
+  openBuiltPage,
+  scaled,
+  simulatorOverBuild,
+  type Payload,
+} from './demo-hotel';
 
 const SIZES = [1000, 10000] as const;
 /** Timed runs per size, after one run that warms the page up; the median is reported. */
 const REPETITIONS: Record<(typeof SIZES)[number], number> = { 1000: 9, 10000: 5 };
-/** Ids of each copy of the hotel are moved by this much, above every id of the demo hotel. */
-const COPY_OFFSET = 1_000_000;
-
-type Row = Record<string, any>;
-
-interface Bodies {
-  system: string;
-  hsk: string;
-  wo: string;
-  traces: string;
-}
-
-interface Payload {
-  rooms: number;
-  rows: number;
-  bodies: Bodies;
-}
 
 interface Timings {
   parse: number[];
   fetch: number[];
   rows: number;
-}
-
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The demo hotel's answers, as the on-premise simulator gives them to a logged-in phone. */
-async function demoAnswers(app: Awaited<ReturnType<typeof buildSimulator>>) {
-  const login = await app.inject({
-    url: '/vrx/resources/3/system?lang=en',
-    headers: { authorization: basicHeader(ANNA, 'demo') },
-  });
-  const cookie = sessionCookie(login);
-  if (login.statusCode !== 200 || !cookie)
-    throw new Error(`login refused: ${login.statusCode} ${login.body}`);
-  const system = login.json().data as Row;
-  const get = async (url: string) => {
-    const reply = await app.inject({ url: `/vrx/resources/3/${url}`, headers: { cookie } });
-    if (reply.statusCode !== 200) throw new Error(`${url}: ${reply.statusCode} ${reply.body}`);
-    return reply.json().data as Row[];
-  };
-  const departments = (system.traceDepartmentsNew as Row[]).map((department) => department.id).join(',');
-  return {
-    system,
-    hsk: await get('housekeeping?lang=en&view=1'),
-    wo: await get('maintenance/rooms/workorders2?status=open&lang=en'),
-    traces: await get(`traces/reservations?departments=${departments}&state=open&lang=en`),
-  };
-}
-
-/** The answers for a hotel of `rooms` rooms: copies of the demo hotel, the last one cut short. */
-function scaled(demo: Awaited<ReturnType<typeof demoAnswers>>, rooms: number): Payload {
-  const baseRooms = [...new Set(demo.hsk.map((row) => row.objectId as number))];
-  const copies = Math.ceil(rooms / baseRooms.length);
-  const kept = new Set<number>();
-  for (let copy = 0; copy < copies; copy++) {
-    for (const room of baseRooms) if (kept.size < rooms) kept.add(room + copy * COPY_OFFSET);
-  }
-  const hsk: Row[] = [];
-  const wo: Row[] = [];
-  const traces: Row[] = [];
-  const roomList: Row[] = [];
-  for (let copy = 0; copy < copies; copy++) {
-    const shift = copy * COPY_OFFSET;
-    for (const room of demo.system.rooms as Row[]) {
-      roomList.push({ ...room, id: room.id + shift, name: copy ? `${room.name}-${copy}` : room.name });
-    }
-    for (const row of demo.hsk) {
-      if (!kept.has(row.objectId + shift)) continue;
-      const copied = structuredClone(row);
-      copied.id += shift;
-      copied.objectId += shift;
-      if (copied.reservation) copied.reservation.id += shift;
-      hsk.push(copied);
-    }
-    for (const record of demo.wo) wo.push({ ...record, objectId: record.objectId + shift });
-    for (const record of demo.traces) {
-      traces.push({
-        id: record.id + shift,
-        count: record.count,
-        traces: record.traces.map((id: number) => id + shift),
-      });
-    }
-  }
-  const envelope = (data: unknown) => JSON.stringify({ success: true, data });
-  return {
-    rooms: kept.size,
-    rows: hsk.length,
-    bodies: {
-      system: envelope({ ...demo.system, rooms: roomList }),
-      hsk: envelope(hsk),
-      wo: envelope(wo),
-      traces: envelope(traces),
-    },
-  };
 }
 
 /**
@@ -139,22 +41,7 @@ function scaled(demo: Awaited<ReturnType<typeof demoAnswers>>, rooms: number): P
  */
 const TIME_IN_PAGE = `async ({ bodies, repetitions }) => {
   const korvane = window.Korvane;
-  korvane.sd.processSystemData(JSON.parse(bodies.system).data);
-  const answers = [
-    ['resources/3/housekeeping?', bodies.hsk],
-    ['maintenance/rooms/workorders2', bodies.wo],
-    ['traces/reservations', bodies.traces],
-  ];
-  // Any other call (the heartbeat's ping) is left unanswered.
-  korvane.platform().http = {
-    request(request, success) {
-      const answer = answers.find(([part]) => request.url.includes(part));
-      if (answer) {
-        queueMicrotask(() => success({ status: 200, statusText: 'OK', responseText: answer[1], headers: {} }));
-      }
-      return { cancel: () => undefined };
-    },
-  };
+  const answers = (${ANSWER_FROM_MEMORY})(korvane, bodies);
   const store = korvane.kstore.HSKStateStore;
   const load = () =>
     new Promise((resolve, reject) => {
@@ -180,10 +67,7 @@ const TIME_IN_PAGE = `async ({ bodies, repetitions }) => {
 async function measure(browser: Browser, address: string, payload: Payload, repetitions: number) {
   const page = await browser.newPage({ bypassCSP: true });
   try {
-    await page.goto(`${address}/tavelo/index-web.html`);
-    await page.waitForFunction(() => (window as any).Korvane?.l10n?.initialized === true, undefined, {
-      timeout: 30000,
-    });
+    await openBuiltPage(page, address);
     const current = await page.evaluate(() => typeof (window as any).Korvane.kstore.HSKStateStore.fetchAll);
     if (current !== 'function')
       throw new Error('dist/ was built before the housekeeping store: run npm run build');
@@ -201,11 +85,7 @@ async function measure(browser: Browser, address: string, payload: Payload, repe
 const format = (value: number, digits = 1) => value.toFixed(digits).padStart(9);
 
 async function run(): Promise<void> {
-  const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
-  if (!existsSync(`${distDir}/tavelo/index-web.html`)) {
-    throw new Error(`no built page in ${distDir}: run npm run build first`);
-  }
-  const app = await buildSimulator({ distDir });
+  const app = await simulatorOverBuild();
   let browser: Browser | undefined;
   try {
     const address = await listenLocally(app);

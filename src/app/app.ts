@@ -15,6 +15,7 @@ import { initRegisteredStores } from '../lib/korvane/kstore/registry';
 import { disableTrackingForRun } from '../lib/korvane/tracking';
 import { platform } from '../platform';
 import { controllerClasses } from './controller';
+import './ux';
 import { viewClassNames } from './view';
 import type { Login } from './controller/Login';
 import type { Viewport } from '../lib/korvane/view/Viewport';

@@ -127,6 +127,8 @@ export interface HttpRequest {
   /** 0: no time-out. */
   timeoutMs: number;
   withCredentials?: boolean;
+  /** "bytes": the answer's body arrives as `responseBytes` (a picture), not as text. */
+  responseType?: 'text' | 'bytes';
 }
 
 /** A reply, or a failure with the HTTP status (0 when no HTTP reply came). */
@@ -134,6 +136,8 @@ export interface HttpResponse {
   status: number;
   statusText: string;
   responseText: string;
+  /** The body as bytes, for a request with `responseType` "bytes" (its `responseText` is then empty). */
+  responseBytes?: ArrayBuffer;
   headers: Record<string, string>;
   /** True when the request was cancelled by the application (not a lost connection). */
   aborted?: boolean;

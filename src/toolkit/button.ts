@@ -58,7 +58,7 @@ export class Button extends Component<ButtonConfig> {
       case 'text':
       case 'iconCls':
       case 'ariaLabel':
-        this.refresh();
+        this.redraw();
         this.updateLabel();
         break;
       case 'ui':

@@ -190,3 +190,20 @@ describe('destroy', () => {
     expect([c.isDestroyed, c.getElement().isConnected, listener.mock.calls.length]).toEqual([true, false, 2]);
   });
 });
+
+describe('isPainted', () => {
+  it('is true only on the page with neither the component nor a container around it hidden', () => {
+    const inner = new Component();
+    const outer = new Container({ layout: 'card', items: [new Component(), inner] });
+    expect(inner.isPainted()).toBe(false);
+    document.body.append(outer.getElement());
+    expect(inner.isPainted()).toBe(false);
+    outer.setActiveItem(inner);
+    expect(inner.isPainted()).toBe(true);
+    outer.hide();
+    expect(inner.isPainted()).toBe(false);
+    outer.show();
+    inner.hide();
+    expect(inner.isPainted()).toBe(false);
+  });
+});

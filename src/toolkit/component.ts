@@ -239,7 +239,7 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
   }
 
   /** Renders `template()` again. */
-  protected refresh(): void {
+  protected redraw(): void {
     if (!this.el || this.building || this.destroyed) return;
     render(this.template(), this.contentElement());
   }
@@ -270,7 +270,7 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
         break;
       case 'html':
         this.content = value ?? nothing;
-        this.refresh();
+        this.redraw();
         break;
       case 'width':
       case 'height':
@@ -302,6 +302,19 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
 
   isHidden(): boolean {
     return Boolean(this.config.hidden);
+  }
+
+  /**
+   * Whether the component is on the page and shown there: attached to the document, with neither itself
+   * nor an ancestor hidden (a hidden component, one inside a hidden container or an inactive card).
+   */
+  isPainted(): boolean {
+    const el = this.el;
+    if (!el?.isConnected) return false;
+    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+      if (node.hidden || node.classList.contains('tk-card-inactive')) return false;
+    }
+    return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
   }
 
   enable(): this {
@@ -352,7 +365,7 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
     this.getElement();
     (this.config as ComponentConfig).html = undefined;
     this.content = text;
-    this.refresh();
+    this.redraw();
     return this;
   }
 
@@ -423,7 +436,7 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
     } finally {
       this.building = false;
     }
-    this.refresh();
+    this.redraw();
     return this.el;
   }
 }

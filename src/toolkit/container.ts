@@ -106,9 +106,9 @@ export class Container<C extends ContainerConfig = ContainerConfig>
     return this.htmlEl;
   }
 
-  protected override refresh(): void {
+  protected override redraw(): void {
     if (this.template() === nothing && !this.htmlEl) return;
-    super.refresh();
+    super.redraw();
   }
 
   protected override applyConfig(key: string, value: unknown, old: unknown): void {

@@ -65,6 +65,11 @@ export function setDateNames(names: DateNames): void {
 }
 
 /** The month number (0 = January) of a month name or abbreviation, by its first three letters. */
+/** The month names in force, January first. */
+export function getMonthNames(): readonly string[] {
+  return monthNames;
+}
+
 export function getMonthNumber(name: string): number | undefined {
   return monthNumbers.get(monthKey(name));
 }

@@ -2,7 +2,7 @@
  * The base of form fields: a name, a label, and a value of its own type (a number stays a number).
  * `setValue` fires "change" (field, new value, old value) when the value differs.
  */
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { Component, type ComponentConfig } from './component';
 
 export interface FieldConfig<V = unknown> extends ComponentConfig {
@@ -12,6 +12,11 @@ export interface FieldConfig<V = unknown> extends ComponentConfig {
 }
 
 const RENDERED_KEYS = new Set(['label', 'value', 'readOnly', 'disabled']);
+
+/** The clear mark of a field that holds text: a button named `label`. */
+export function clearButton(label: string, onTap: (event: Event) => void): TemplateResult {
+  return html`<button type="button" class="tk-field-clear" aria-label=${label} @click=${onTap}></button>`;
+}
 
 export abstract class Field<V = unknown, C extends FieldConfig<V> = FieldConfig<V>> extends Component<C> {
   static override xtype = 'field';
@@ -53,7 +58,7 @@ export abstract class Field<V = unknown, C extends FieldConfig<V> = FieldConfig<
   protected override applyConfig(key: string, value: unknown, old: unknown): void {
     if (key === 'readOnly') this.getElement().classList.toggle('tk-field-readonly', Boolean(value));
     super.applyConfig(key, value, old);
-    if (this.renderedKeys().has(key)) this.refresh();
+    if (this.renderedKeys().has(key)) this.redraw();
   }
 
   getValue(): V | null {

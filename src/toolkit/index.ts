@@ -50,10 +50,46 @@ export { FormPanel } from './formpanel';
 export { FieldSet, type FieldSetConfig } from './fieldset';
 export { PasswordField, SearchField, TextField, type TextFieldConfig } from './textfield';
 export { SelectField, type SelectFieldConfig, type SelectOptionRecord } from './selectfield';
-export { List, type ListConfig } from './list';
+export { List, type ListConfig, type ListMode } from './list';
+export { CheckboxField, type CheckboxFieldConfig } from './checkboxfield';
+export { RadioField, type RadioFieldConfig } from './radiofield';
+export { TextAreaField, type TextAreaFieldConfig } from './textareafield';
+export {
+  NumberField,
+  SpinnerField,
+  parseNumber,
+  type NumberFieldConfig,
+  type SpinnerFieldConfig,
+} from './numberfield';
+export {
+  DatePickerField,
+  dayOf,
+  pickerCaptions,
+  setPickerCaptions,
+  type DatePickerFieldConfig,
+  type DateSlot,
+  type PickerCaptions,
+} from './datepickerfield';
+export { DateInputField, type DateInputFieldConfig } from './dateinputfield';
+export { MultiSelectField, type MultiSelectFieldConfig } from './multiselectfield';
+export { LabelField } from './labelfield';
+export { TabPanel, type TabPanelConfig } from './tabpanel';
+export { Scroller, SCROLL_END_MS, type ScrollOffset } from './scroller';
+export { pageMetrics, type LayoutMetrics } from './metrics';
+export {
+  RowWindow,
+  mustMove,
+  planWindow,
+  type RowRange,
+  type RowSource,
+  type RowWindowOptions,
+  type WindowGeometry,
+  type WindowPlan,
+} from './rowwindow';
 export {
   formatDate,
   getDefaultDateFormat,
+  getMonthNames,
   getMonthNumber,
   parseDate,
   parseIsoDate,

@@ -48,3 +48,37 @@ describe('List', () => {
     expect([list.getSelection(), items(list).length]).toEqual([undefined, 1]);
   });
 });
+
+describe('List with several marks', () => {
+  const three: Row[] = [...ROWS, { text: '103', value: 103 }];
+
+  it('toggles the mark of a tapped row and keeps the others, firing "select" and "deselect"', () => {
+    const list = new List<Row>({ records: three, mode: 'multi' });
+    const events: string[] = [];
+    list.on('select', (_l: unknown, r: Row) => events.push(`+${r.value}`));
+    list.on('deselect', (_l: unknown, r: Row) => events.push(`-${r.value}`));
+    items(list)[2].click();
+    items(list)[0].click();
+    items(list)[2].click();
+    expect([list.getSelections(), events]).toEqual([[three[0]], ['+103', '+101', '-103']]);
+    expect(list.getElement().getAttribute('aria-multiselectable')).toBe('true');
+  });
+
+  it('marks all, and takes all marks away, in the list order', () => {
+    const list = new List<Row>({ records: three, mode: 'multi' });
+    list.select(2);
+    list.selectAll();
+    expect(list.getSelections()).toEqual(three);
+    expect(items(list).map((li) => li.getAttribute('aria-selected'))).toEqual(['true', 'true', 'true']);
+    list.deselectAll();
+    expect([list.getSelections(), list.getSelection()]).toEqual([[], undefined]);
+  });
+
+  it('keeps one selection in single mode, where select all does nothing', () => {
+    const list = new List<Row>({ records: three });
+    list.select(0);
+    list.select(2);
+    list.selectAll();
+    expect(list.getSelections()).toEqual([three[2]]);
+  });
+});

@@ -29,7 +29,7 @@ export class LoadMask extends Component<LoadMaskConfig> {
   }
 
   protected override applyConfig(key: string, value: unknown, old: unknown): void {
-    if (key === 'message') this.refresh();
+    if (key === 'message') this.redraw();
     else if (key === 'cosmetic') this.getElement().classList.toggle('tk-loadmask-cosmetic', Boolean(value));
     else super.applyConfig(key, value, old);
   }

@@ -3,45 +3,26 @@
  * never in the platform's own picker. Values keep their type: an option whose value is 3 gives 3, not
  * "3". A value that no option has becomes null. A "tap" listener returning false keeps the list closed.
  */
-import { html } from 'lit-html';
 import { FloatingPanel } from './floatingpanel';
-import { Field, type FieldConfig } from './field';
 import { List } from './list';
+import { OPTION_FIELD_KEYS, PickerField, type PickerFieldConfig } from './pickerfield';
 import { defineComponent } from './registry';
 
 export type SelectOptionRecord = Readonly<Record<string, unknown>>;
 
-export interface SelectFieldConfig extends FieldConfig<unknown> {
+export interface SelectFieldConfig extends PickerFieldConfig<unknown> {
   options?: readonly SelectOptionRecord[];
   /** The option field shown. */
   displayField?: string;
   /** The option field that is the value. */
   valueField?: string;
-  placeHolder?: string;
 }
 
-const SELECT_KEYS = new Set([
-  'label',
-  'value',
-  'readOnly',
-  'disabled',
-  'options',
-  'displayField',
-  'placeHolder',
-]);
-
-export class SelectField extends Field<unknown, SelectFieldConfig> {
+export class SelectField extends PickerField<unknown, SelectFieldConfig> {
   static override xtype = 'selectfield';
   static override defaults: SelectFieldConfig = { options: [], displayField: 'text', valueField: 'value' };
 
-  private panel: FloatingPanel | undefined;
   private list: List<SelectOptionRecord> | undefined;
-
-  private readonly onTriggerClick = (event: Event): void => {
-    if (this.isReadOnly() || this.isDisabled()) return;
-    if (this.fireEvent('tap', this, event) === false) return;
-    this.showPicker();
-  };
 
   protected override initialize(): void {
     super.initialize();
@@ -49,27 +30,7 @@ export class SelectField extends Field<unknown, SelectFieldConfig> {
   }
 
   protected override renderedKeys(): ReadonlySet<string> {
-    return SELECT_KEYS;
-  }
-
-  protected override inputTemplate(): unknown {
-    const c = this.config;
-    const text = this.getDisplayText();
-    const labelledBy = c.label ? `${this.labelId()} ${this.inputId()}` : undefined;
-    return html`<button
-      type="button"
-      id=${this.inputId()}
-      class="tk-input tk-select-trigger"
-      aria-haspopup="listbox"
-      aria-expanded=${this.panel && !this.panel.isHidden() ? 'true' : 'false'}
-      aria-labelledby=${labelledBy ?? this.inputId()}
-      ?disabled=${Boolean(c.disabled)}
-      @click=${this.onTriggerClick}
-      @focus=${this.onFocus}
-      @blur=${this.onBlur}
-    >
-      ${text ? text : html`<span class="tk-placeholder">${c.placeHolder ?? ''}</span>`}
-    </button>`;
+    return OPTION_FIELD_KEYS;
   }
 
   override setValue(value: unknown): this {
@@ -107,18 +68,8 @@ export class SelectField extends Field<unknown, SelectFieldConfig> {
     if (record) list.select(record);
     else list.deselectAll();
     this.panel?.show();
-    this.refresh();
+    this.redraw();
     return this;
-  }
-
-  hidePicker(): this {
-    this.panel?.hide();
-    return this;
-  }
-
-  protected override onDestroy(): void {
-    this.panel?.destroy();
-    super.onDestroy();
   }
 
   private findOption(value: unknown): SelectOptionRecord | undefined {
@@ -143,7 +94,7 @@ export class SelectField extends Field<unknown, SelectFieldConfig> {
       items: [list],
       ariaLabel: this.config.label || 'Options',
     });
-    panel.on('hide', () => this.refresh());
+    panel.on('hide', () => this.redraw());
     this.panel = panel;
     this.list = list;
     return list;

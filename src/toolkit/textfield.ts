@@ -1,12 +1,12 @@
 /**
  * Single-line text fields: plain text, password and search. Each fires "keyup" (field, event) on every
  * key release and, with `clearIcon`, shows a clear button while it holds text; a "clearicontap" listener
- * returning false keeps the text.
+ * returning false keeps the text, else the text is emptied and "cleared" (field) fires.
  */
 import { html, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
-import { Field, type FieldConfig } from './field';
+import { Field, clearButton, type FieldConfig } from './field';
 import { defineComponent } from './registry';
 
 export interface TextFieldConfig extends FieldConfig<string> {
@@ -14,6 +14,8 @@ export interface TextFieldConfig extends FieldConfig<string> {
   clearIcon?: boolean;
   /** Accessible name of the clear button. */
   clearIconLabel?: string;
+  /** Accessible name of the input when the field shows no label. */
+  ariaLabel?: string;
   maxLength?: number;
   /** The input's autocomplete token ("username", "off", ...). */
   autoComplete?: string;
@@ -31,6 +33,7 @@ const TEXT_KEYS = new Set([
   'placeHolder',
   'clearIcon',
   'clearIconLabel',
+  'ariaLabel',
   'maxLength',
   'autoComplete',
   'autoCapitalize',
@@ -45,11 +48,11 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
   static override defaults: TextFieldConfig = { clearIcon: true, clearIconLabel: 'Clear' };
   protected static inputType: InputType = 'text';
 
-  private readonly onInput = (event: Event): void => {
-    this.setValue((event.target as HTMLInputElement).value);
+  protected readonly onInput = (event: Event): void => {
+    this.setValue((event.target as HTMLInputElement | HTMLTextAreaElement).value);
   };
 
-  private readonly onKeyUp = (event: Event): void => {
+  protected readonly onKeyUp = (event: Event): void => {
     this.fireEvent('keyup', this, event);
   };
 
@@ -57,6 +60,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
     if (this.fireEvent('clearicontap', this, event) === false) return;
     this.setValue('');
     this.getElement().querySelector<HTMLInputElement>('input')?.focus();
+    this.fireEvent('cleared', this);
   };
 
   override getValue(): string {
@@ -77,6 +81,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
         type=${(this.constructor as typeof TextField).inputType}
         .value=${live(text)}
         placeholder=${ifDefined(c.placeHolder)}
+        aria-label=${ifDefined(c.label ? undefined : c.ariaLabel)}
         maxlength=${ifDefined(c.maxLength)}
         autocomplete=${ifDefined(c.autoComplete)}
         autocapitalize=${ifDefined(onOff(c.autoCapitalize))}
@@ -89,14 +94,7 @@ export class TextField<C extends TextFieldConfig = TextFieldConfig> extends Fiel
         @focus=${this.onFocus}
         @blur=${this.onBlur}
       />${
-        c.clearIcon && editable && text
-          ? html`<button
-              type="button"
-              class="tk-field-clear"
-              aria-label=${c.clearIconLabel ?? 'Clear'}
-              @click=${this.onClearTap}
-            ></button>`
-          : nothing
+        c.clearIcon && editable && text ? clearButton(c.clearIconLabel ?? 'Clear', this.onClearTap) : nothing
       }`;
   }
 }

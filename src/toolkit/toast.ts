@@ -71,7 +71,7 @@ export class Toast extends Component<ToastConfig> {
       el.classList.add(`tk-toast-${String(value)}`);
       el.setAttribute('role', value === 'error' ? 'alert' : 'status');
     } else if (key === 'message' || key === 'closeLabel') {
-      this.refresh();
+      this.redraw();
     } else {
       super.applyConfig(key, value, old);
     }

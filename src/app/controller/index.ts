@@ -1,7 +1,8 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
 import { Desktop } from './Desktop';
+import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Navigation } from './Navigation';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop];
+export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, ListOptions];

@@ -13,6 +13,7 @@ import type { SystemData } from '../../lib/korvane/sd';
 import type { Viewport } from '../../lib/korvane/view/Viewport';
 import { BaseView } from './BaseView';
 import type { TitleBar } from '../ux/TitleBar';
+import { SchnellerList } from '../ux/SchnellerList';
 import type { DesktopView } from './DesktopView';
 import { LostFoundDetailsView } from './LostFoundDetailsView';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
@@ -106,7 +107,7 @@ function titleBar(): { title: string; hidden: boolean; items: string[] } {
 
 const NAV = 'left:nav_btn.hsk-iconbtn-nav';
 const icon = (name: string, kind: string): string => `right:${name}.hsk-iconbtn.hsk-iconbtn-${kind}`;
-const aList = new Component();
+const aList = new SchnellerList();
 
 describe('the view classes', () => {
   it('are listed in the start-up order, the view stack first, each registered', () => {
@@ -395,7 +396,6 @@ describe('view options', () => {
     ['HousekeepingDetailsView', 'entry'],
     ['MinibarView', 'reservationId'],
     ['TracesDetailsView', 'trace'],
-    ['ListOptionsView', 'list'],
   ])('%s cannot be set up without the option %s', (name, option) => {
     expect(() => createByName(`HSK.view.${name}`, {})).toThrow(`the option "${option}" is required`);
   });

@@ -7,6 +7,7 @@ import { isRecord } from './utils';
 import { appGlobals, type LocaleCode } from '../../platform/globals';
 import { LANGUAGE_SERVICE_URL } from '../../config/settings';
 import { setDateNames, setDefaultDateFormat } from '../../toolkit/date';
+import { pickerCaptions, setPickerCaptions } from '../../toolkit/datepickerfield';
 import { json } from './ajax';
 import * as storage from './storage';
 import { reloadPage } from './utils';
@@ -32,15 +33,7 @@ export interface L10nItem {
 }
 
 export type CaptionProp = 'label' | 'text' | 'title';
-export type DateSlot = 'day' | 'month' | 'year';
-
-/** Captions of the date picker (slots and buttons) and the button captions of every other picker. */
-export interface PickerCaptions {
-  slotCaptions: Record<DateSlot, string>;
-  slotOrder: readonly DateSlot[];
-  doneButton: string;
-  cancelButton: string;
-}
+export type { DateSlot, PickerCaptions } from '../../toolkit/datepickerfield';
 
 export const LOCALE_KEY = 'korvane-locale';
 export const TRANSLATION_MODE_KEY = 'translationModeLocale';
@@ -48,13 +41,8 @@ export const TRANSLATION_MODE_KEY = 'translationModeLocale';
 export const NOT_INITIALISED = "L10n not init'd";
 export const INVALID_LABEL = 'L10n: Invalid label';
 
-/** Filled by `set`; the date picker fields read it when they are built. */
-export const pickerCaptions: PickerCaptions = {
-  slotCaptions: { day: '', month: '', year: '' },
-  slotOrder: ['day', 'month', 'year'],
-  doneButton: '',
-  cancelButton: '',
-};
+/** Filled by `set`; the date picker fields read it when they open. */
+export { pickerCaptions };
 
 export const xtypePropMap: Readonly<Record<string, CaptionProp>> = {
   textfield: 'label',
@@ -350,7 +338,7 @@ export class L10n {
 
   private configureDates(): void {
     setDefaultDateFormat(this.locale === 'de' ? 'd.m.Y' : 'm/d/Y');
-    Object.assign(pickerCaptions, {
+    setPickerCaptions({
       slotCaptions: {
         day: this.get('generic.i18n-day'),
         month: this.get('generic.i18n-month'),

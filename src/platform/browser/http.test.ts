@@ -68,6 +68,17 @@ describe('browser http port', () => {
     });
   });
 
+  it('hands the body over as bytes when the request asks for them', async () => {
+    const { calls, success } = start({ ...request, responseType: 'bytes' });
+    calls[0]!.resolve(new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { status: 200 }));
+    await flush();
+    const res = success.mock.calls[0]![0];
+    expect([res.responseText, [...new Uint8Array(res.responseBytes!)]]).toEqual([
+      '',
+      [0x89, 0x50, 0x4e, 0x47],
+    ]);
+  });
+
   it.each([401, 404, 500])('hands status %i to failure with the reply text', async (status) => {
     const { calls, success, failure } = start();
     calls[0]!.resolve(new Response('nope', { status, statusText: 'Bad' }));

@@ -49,12 +49,14 @@ export function createHttpPort(fetchImpl: FetchLike = globalThis.fetch.bind(glob
             credentials: req.withCredentials ? 'include' : 'same-origin',
             signal: controller.signal,
           });
+          const bytes = req.responseType === 'bytes';
           res = {
             status: response.status,
             statusText: response.statusText,
-            responseText: await response.text(),
+            responseText: bytes ? '' : await response.text(),
             headers: headerRecord(response.headers),
           };
+          if (bytes) res.responseBytes = await response.arrayBuffer();
           if (response.ok) callback = success;
         } catch {
           // No HTTP reply (or its body broke off): status 0, as set above.

@@ -307,6 +307,8 @@ export class FakeErrorReport implements ErrorReportPort {
 export interface FakeHttpAnswer {
   statusText?: string;
   headers?: Record<string, string>;
+  /** The body as bytes, for a request that asked for them. */
+  bytes?: ArrayBuffer;
 }
 
 /** One request made through the fake HTTP port; the test answers it. */
@@ -340,6 +342,7 @@ export class FakeHttpCall {
       responseText: typeof body === 'string' ? body : JSON.stringify(body),
       headers: answer.headers ?? {},
     };
+    if (answer.bytes) res.responseBytes = answer.bytes;
     this.answer(status >= 200 && status < 300 ? this.success : this.failure, res);
   }
   /** A failure without a reply body; status 0 is a request that got no HTTP reply. */

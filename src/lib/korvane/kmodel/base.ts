@@ -93,7 +93,7 @@ export class Base<D extends object = RawRecord> {
   /** Lower-case search text of the lists, built at construction. */
   declare filterText?: string;
   /** The row that the list widget rendered for this entity; the models never set it. */
-  declare _node?: unknown;
+  declare _node?: HTMLElement;
 
   /**
    * Installs each entry of the model's `virtualFields` as an enumerable accessor of its prototype, so

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cfgSet, config } from '../config';
+import { createComponent } from '../../../toolkit/registry';
+import { Field } from '../../../toolkit/field';
 import type { UdfClass } from './types';
 import { generateUdfFields } from './udffields';
 
@@ -87,5 +89,33 @@ describe('generateUdfFields', () => {
 
   it.each([[undefined], [null], [[]]])('gives no fields for %j', (classes) => {
     expect(generateUdfFields(classes)).toEqual([]);
+  });
+});
+
+describe('the fields of the descriptions', () => {
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 99])(
+    'of data type %i can be created, named and labelled',
+    (type) => {
+      const [description] = generateUdfFields([udfClass(type)]);
+      const field = createComponent({ ...description });
+      expect([field instanceof Field, field.name, field.getConfig('label'), field.xtype]).toEqual([
+        true,
+        'udf7',
+        'Colour',
+        description.xtype,
+      ]);
+      field.destroy();
+    },
+  );
+
+  it('gives the multi-select field its choices, grouped where the codes are', () => {
+    const [plain, grouped] = generateUdfFields([udfClass(6), udfClass(7)]).map((d) =>
+      createComponent<Field<unknown[]>>({ ...d, value: ['2', 1] }),
+    );
+    expect([plain.getValue(), grouped.getValue(), grouped.getConfig('groupField')]).toEqual([
+      [1, '2'],
+      ['2', 1],
+      'groupVal',
+    ]);
   });
 });

@@ -1,7 +1,14 @@
 /**
  * Form-field descriptions for the user-defined fields of guests and reservations. They are plain
- * configuration records (`xtype` names the field kind), created as fields by the form that shows them.
+ * configuration records (`xtype` names the field kind), created as fields by the form that shows them;
+ * every kind named here is registered once this module is loaded.
  */
+import '../../../toolkit/datepickerfield';
+import '../../../toolkit/numberfield';
+import '../../../toolkit/selectfield';
+import '../../../toolkit/textareafield';
+import '../../../toolkit/textfield';
+import '../field/MultiSelectField';
 import { cfg } from '../config';
 import { l10n } from '../l10n';
 import { bestAvailableName } from '../utils';

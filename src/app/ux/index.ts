@@ -1,0 +1,3 @@
+/** The application's widgets (namespace `ux` of `HSK`), registered by their class names and types. */
+import './TitleBar';
+import './SchnellerList';

@@ -26,6 +26,7 @@ import { popView, pushView } from '../../lib/korvane/nav';
 import { sameId, type SdId, type SelectOptionRecord } from '../../lib/korvane/sd';
 import { constRights, getCurrentUserName, hasRight } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
+import type { SchnellerList } from '../ux/SchnellerList';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { MAINTENANCE_MODES, type MaintenanceDetailsView } from '../view/MaintenanceDetailsView';
 import { ROOM_READONLY_CLS } from '../view/maintenanceforms';
@@ -51,14 +52,7 @@ import {
   uploadBeforeSave,
 } from './pictures';
 
-/** What the controller uses of the fast list widget. */
-interface WorkOrderListWidget extends Component<any> {
-  getFromDate(): string | null;
-  getToDate(): string | null;
-  setFilter(filter?: ((order: WorkOrder) => boolean) | null): void;
-  getRecord(element: Element): WorkOrder | null;
-  refreshIfNecessary(): void;
-}
+type WorkOrderListWidget = SchnellerList<WorkOrder>;
 
 /** What the controller uses of the searchable options overlay. */
 interface RoomPicker extends Component<any> {
@@ -207,7 +201,7 @@ export class Maintenance extends Controller {
   /** Only the work orders the user created or changed last; a room's list then shows every room's. */
   filterMyWorkOrders(): void {
     const user = getCurrentUserName();
-    this.getList()?.setFilter((order) => order.isUserInvolved(user));
+    this.getList()?.setFilter((order: WorkOrder) => order.isUserInvolved(user));
     trackEvent('MAINTENANCE__LIST_MINE_ALL_FILTER');
     this.getRef<Button>('mineButton')?.disable();
     this.getRef<Button>('allButton')?.enable();

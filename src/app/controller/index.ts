@@ -3,6 +3,13 @@ import type { ControllerClass } from '../../toolkit/application';
 import { Desktop } from './Desktop';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
+import { Maintenance } from './Maintenance';
 import { Navigation } from './Navigation';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, ListOptions];
+export const controllerClasses: readonly ControllerClass[] = [
+  Navigation,
+  Login,
+  Desktop,
+  ListOptions,
+  Maintenance,
+];

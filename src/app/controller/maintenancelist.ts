@@ -9,6 +9,7 @@ import { stripUserSuffix, type WorkOrder } from '../../lib/korvane/kmodel/workor
 import { l10n } from '../../lib/korvane/l10n';
 import { selectFieldDefaultMapper, type SdEntry, type SelectOptionRecord } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
+import type { FilterEntry, ListOptionsConfig, SortEntry } from '../ux/listoptions';
 import { thumbnailTemplate } from '../ux/thumbnails';
 import { listDateWindow, type ListWindowKeys } from './listwindow';
 
@@ -41,28 +42,13 @@ const SORT_FIELDS = [
   ['reasonName', () => l10n.get('Maintenance.listopts-reasonName')],
 ] as const;
 
-export interface SortField {
-  value: string;
-  text: string;
-}
-
-export interface FilterField {
-  name: string;
-  l10n: string;
-  data: SelectOptionRecord[];
-  selected?: unknown[];
-}
-
 /** The list options of the work-order list, with the date window it opens with. */
-export interface WorkOrderListOptions {
+export interface WorkOrderListOptions extends ListOptionsConfig {
   cacheKey: 'LISTOPTIONS-WO2';
   fromDate: Date;
   toDate: Date;
-  dateTrackingEvent: 'MAINTENANCE__LIST_DATEPICKERS';
-  defaultSort: 'id';
-  defaultSortDescending: true;
-  sortFields: SortField[];
-  filterFields: FilterField[];
+  sortFields: SortEntry[];
+  filterFields: FilterEntry[];
 }
 
 function options(entries: readonly SdEntry[] | undefined): SelectOptionRecord[] {

@@ -64,7 +64,8 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
             'MaintenanceDetails.button-top-edit',
             MAINTENANCE_MODES.VIEW,
           ),
-          disabled: !(Number(this.workOrder?.roomId ?? 0) > 0),
+          // A work order without a room cannot be edited; a new one, once created, can.
+          disabled: this.workOrder !== null && !this.workOrder.hasRoom(),
         },
         modeButton(
           'topbar-maintenancedetails-btn_save',

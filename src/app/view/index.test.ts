@@ -16,6 +16,7 @@ import type { TitleBar } from '../ux/TitleBar';
 import { SchnellerList } from '../ux/SchnellerList';
 import type { DesktopView } from './DesktopView';
 import { LostFoundDetailsView } from './LostFoundDetailsView';
+import { WorkOrder } from '../../lib/korvane/kmodel/workorder';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
 import type { ProfilesView } from './ProfilesView';
 import type { TracesDetailsView } from './TracesDetailsView';
@@ -75,9 +76,15 @@ afterEach(() => {
   stack.destroy();
 });
 
+/** Options as a view gets them; a work order given as a function is made now, with the system data set. */
+function optionsOf(options: Record<string, unknown>): Record<string, unknown> {
+  const { workOrder } = options;
+  return typeof workOrder === 'function' ? { ...options, workOrder: workOrder() } : options;
+}
+
 /** Shows a view of `className` alone on the stack, as the application does. */
 function show<T extends Component<any>>(className: string, options: Record<string, unknown> = {}): T {
-  stack.showView(className, options, true);
+  stack.showView(className, optionsOf(options), true);
   return stack.getActiveItem() as T;
 }
 
@@ -188,7 +195,7 @@ describe('the view classes', () => {
       'MaintenanceDetailsView',
       'maintenancedetailsview',
       undefined,
-      { workOrder: { id: 12, roomId: 101 } },
+      { workOrder: () => new WorkOrder({ id: 12, objectId: 101 }) },
       'WO 12',
       [
         NAV,
@@ -402,33 +409,34 @@ describe('view options', () => {
 });
 
 describe('the details views', () => {
-  const workOrder = { id: 12, roomId: 101 };
+  /** Work orders are made in the test, once the system data is there. */
+  const workOrder = () => new WorkOrder({ id: 12, objectId: 101 });
 
   it.each([
-    [{ workOrder }, { mode: 1, workOrder, presetObjectId: null }],
+    [{ workOrder }, { mode: 1, workOrder: 12, presetObjectId: null }],
     [
       { workOrder, mode: 'SOLVE' },
-      { mode: 8, workOrder, presetObjectId: null },
+      { mode: 8, workOrder: 12, presetObjectId: null },
     ],
     [
       { workOrder, mode: 4 },
-      { mode: 4, workOrder, presetObjectId: null },
+      { mode: 4, workOrder: 12, presetObjectId: null },
     ],
     [
       { workOrder, mode: 'BOGUS' },
-      { mode: 1, workOrder, presetObjectId: null },
+      { mode: 1, workOrder: 12, presetObjectId: null },
     ],
     [
       { mode: 'CREATE', objectId: 101 },
-      { mode: 16, workOrder: null, presetObjectId: 101 },
+      { mode: 16, workOrder: undefined, presetObjectId: 101 },
     ],
     [
       { mode: 'CREATE', objectId: 0 },
-      { mode: 16, workOrder: null, presetObjectId: null },
+      { mode: 16, workOrder: undefined, presetObjectId: null },
     ],
   ])('MaintenanceDetailsView %o starts with %o', (options, fields) => {
     const view = show<MaintenanceDetailsView>('HSK.view.MaintenanceDetailsView', options);
-    expect({ mode: view.mode, workOrder: view.workOrder, presetObjectId: view.presetObjectId }).toEqual(
+    expect({ mode: view.mode, workOrder: view.workOrder?.id, presetObjectId: view.presetObjectId }).toEqual(
       fields,
     );
   });
@@ -465,22 +473,17 @@ describe('the details views', () => {
 
   it('keep the record when a mode comes without one, and drop it when none is given', () => {
     const view = show<MaintenanceDetailsView>('HSK.view.MaintenanceDetailsView', { workOrder });
+    const shown = view.workOrder;
     view.setMode('EDIT');
-    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, workOrder]);
+    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, shown]);
     expect(() => view.setMode('VIEW', null)).toThrow('no WO given');
-    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, workOrder]);
+    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, shown]);
     view.setMode(MaintenanceDetailsView.MODE_CREATE, null);
     expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_CREATE, null]);
   });
 
   it.each([
-    [
-      'HSK.view.MaintenanceDetailsView',
-      { workOrder: { id: 12, roomId: -1 } },
-      'EDIT',
-      'WO 12',
-      'topbar-maintenancedetails-btn_save',
-    ],
+    ['HSK.view.MaintenanceDetailsView', { workOrder }, 'EDIT', 'WO 12', 'topbar-maintenancedetails-btn_save'],
     [
       'HSK.view.MaintenanceDetailsView',
       { mode: 'CREATE' },
@@ -519,9 +522,14 @@ describe('the details views', () => {
     },
   );
 
-  it('disable the work-order edit without a room', () => {
-    show('HSK.view.MaintenanceDetailsView', { workOrder: { id: 12, roomId: 0 } });
-    expect(navigationBar().down('button[name=topbar-maintenancedetails-btn_edit]')?.isDisabled()).toBe(true);
+  it.each([
+    ['disables it for a work order without a room', { workOrder: () => new WorkOrder({ id: 12 }) }, true],
+    ['enables it for one with a room', { workOrder }, false],
+    ['enables it in create mode, for the work order once created', { mode: 'CREATE' }, false],
+  ])('the work-order edit button %s', (_case, options, disabled) => {
+    show('HSK.view.MaintenanceDetailsView', options);
+    const edit = navigationBar().down('button[name=topbar-maintenancedetails-btn_edit]');
+    expect(edit?.isDisabled()).toBe(disabled);
   });
 
   describe.each([
@@ -534,7 +542,7 @@ describe('the details views', () => {
       [1, undefined],
       [2, 'destroy failed 2'],
     ])('destroyed with %d failing runs: throws %s', (failures, thrown) => {
-      const view = createByName<Component>(`HSK.view.${name}`, options);
+      const view = createByName<Component>(`HSK.view.${name}`, optionsOf(options));
       let runs = 0;
       view.on('destroy', () => {
         runs++;

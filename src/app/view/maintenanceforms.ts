@@ -18,8 +18,16 @@ import {
 } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
 import { naturalPropSort } from '../../lib/korvane/utils';
+import '../../toolkit/checkboxfield';
 import type { ComponentConfig } from '../../toolkit/component';
 import type { ContainerConfig } from '../../toolkit/container';
+import '../../toolkit/datepickerfield';
+import '../../toolkit/fieldset';
+import '../../toolkit/formpanel';
+import '../../toolkit/numberfield';
+import '../../toolkit/selectfield';
+import '../../toolkit/textareafield';
+import '../../toolkit/toolbar';
 
 type Item = ComponentConfig & { l10n?: string; items?: Item[] };
 
@@ -85,6 +93,7 @@ function textArea(name: string, value: string, readOnly = false): Item {
     xtype: 'textareafield',
     name,
     value,
+    autoHeight: true,
     ...(readOnly ? { readOnly: true, cls: READONLY_CLS } : {}),
   };
 }
@@ -275,7 +284,7 @@ export function createForm(presetObjectId: SdId | null): ModeForm {
   const items: Item[] = [
     roomField(rooms, presetObjectId, preset),
     select('reasonId', 'MaintenanceDetails.label-maintReasonName', reasonOptions(), undefined),
-    { xtype: 'checkboxfield', name: 'setoos', l10n: 'MaintenanceDetails.label-setoos', value: 1 },
+    { xtype: 'checkboxfield', name: 'setoos', l10n: 'MaintenanceDetails.label-setoos', checked: false },
     fieldSet('MaintenanceDetails.label-description', [textArea('description', '')]),
     localTextSet(''),
     pictureSet({ xtype: 'hskpicturebox', isNew: true, cls: ['imagebox', 'hsk-m-imagebox-edit'] }),

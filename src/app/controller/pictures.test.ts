@@ -48,7 +48,7 @@ afterEach(() => {
 
 /** The picture rules of a kind of record, with an upload that answers as a test says. */
 function withUpload(rules: PictureRules, answer: Parameters<UploadCallback>) {
-  const upload = vi.fn((_file: string, callback: UploadCallback) => callback(...answer));
+  const upload = vi.fn((_file: string, callback: UploadCallback, _id?: unknown) => callback(...answer));
   return { rules: { ...rules, upload }, upload };
 }
 

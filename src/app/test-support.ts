@@ -1,8 +1,8 @@
 /**
- * The test hotel of the screens' unit tests: the library's small hotel with what the screens read
- * besides (an account room, the physical rooms and room types, selectable reasons, users), the English
- * texts of the shipped translation file, and the build flavour. Tests put `screenSD()` in place of
- * `getSD` through their own mock of the system-data module.
+ * What the screens' unit tests share: the shipped English texts, and the test hotel, the library's
+ * small hotel with what the screens read besides (an account room, the physical rooms and room types,
+ * selectable reasons, users), with the build flavour. Tests put `screenSD()` in place of `getSD`
+ * through their own mock of the system-data module.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,8 +16,8 @@ export { BOB, BUSINESS_DATE, fakeDevice, ROOT, useKind, type Kind } from '../lib
 /** The account room of the test hotel (a group's master account). */
 export const ACCOUNT_ROOM = 900;
 
-/** The English texts as the application ships them. */
-export const english = JSON.parse(
+/** The English translation file, as the application loads it. */
+export const englishTexts = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/tavelo-l10n-en.json'), 'utf8'),
 ) as L10nTexts;
 

@@ -5,8 +5,7 @@ import type { Button } from '../../toolkit/button';
 import type { Component } from '../../toolkit/component';
 import type { Container } from '../../toolkit/container';
 import type { Field } from '../../toolkit/field';
-import { FloatingPanel } from '../../toolkit/floatingpanel';
-import { createByName, defineClass, getClass } from '../../toolkit/registry';
+import { createByName } from '../../toolkit/registry';
 import type { SelectField } from '../../toolkit/selectfield';
 import type { TitleBar } from '../../toolkit/titlebar';
 import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
@@ -16,14 +15,14 @@ import { error } from '../../lib/korvane/errors';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
 import { l10n } from '../../lib/korvane/l10n';
-import type { SelectOptionRecord } from '../../lib/korvane/sd';
 import { setDeniedRights } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { Viewport } from '../../lib/korvane/view/Viewport';
 import type { AppGlobals } from '../../platform/globals';
-import { BOB, english, fakeDevice, ROOT, screenSD, useKind, type Kind } from '../test-support';
+import { BOB, englishTexts, fakeDevice, ROOT, screenSD, useKind, type Kind } from '../test-support';
 import '../ux';
 import type { SchnellerList } from '../ux/SchnellerList';
+import type { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
 import { thumbnailClick } from '../ux/thumbnails';
 import '../view';
 import type { MaintenanceDetailsView } from '../view/MaintenanceDetailsView';
@@ -42,27 +41,6 @@ vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
 vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn(), isUiBlocked: () => false }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
 vi.mock('../../lib/korvane/errors', () => ({ error: vi.fn() }));
-
-// The room picker's overlay, until its own class is there: a panel that takes options.
-if (!isDefined('HSK.ux.SearchableOptionsOverlay')) {
-  class Picker extends FloatingPanel {
-    static override xtype = 'hotelselector';
-    data: SelectOptionRecord[] = [];
-    setData(options: SelectOptionRecord[]): void {
-      this.data = options;
-    }
-  }
-  defineClass('HSK.ux.SearchableOptionsOverlay', Picker);
-}
-
-function isDefined(name: string): boolean {
-  try {
-    getClass(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const controller = new Maintenance();
 let device: FakePlatform;
@@ -97,7 +75,7 @@ function setUp(kind: Kind, data: WorkOrderData[] = [RECORD]): void {
   useKind(kind);
   Object.assign(window.App, { confirmL10n, alertL10n } satisfies Partial<AppGlobals>);
   current.sd = screenSD(kind);
-  l10n.set(english);
+  l10n.set(englishTexts);
   setDeniedRights([]);
   answer = true;
   stack?.destroy();
@@ -666,7 +644,7 @@ describe('back', () => {
 describe('the room picker', () => {
   it('exists for the life of the details screen and sets the room field', () => {
     openDetails('EDIT');
-    const picker = controller.roomSelector as unknown as Component & { data: SelectOptionRecord[] };
+    const picker = controller.roomSelector as SearchableOptionsOverlay;
     expect(picker.getConfig('id')).toBe('maintenance-room-select-overlay');
     expect(picker.data[0]).toEqual({ text: '101 (DBL)', value: 101 });
     picker.fireEvent('item_selected', 10);

@@ -11,7 +11,6 @@ import type { Button } from '../../toolkit/button';
 import type { Component } from '../../toolkit/component';
 import { Controller } from '../../toolkit/controller';
 import { addToViewport } from '../../toolkit/viewport';
-import { createByName } from '../../toolkit/registry';
 import type { SelectField } from '../../toolkit/selectfield';
 import { isCloud } from '../../lib/korvane/ajax/flavour';
 import { BOB_STATE_CHANGE_FAILED } from '../../lib/korvane/ajax/housekeeping';
@@ -23,10 +22,11 @@ import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorde
 import { WorkOrderStore, type OutOfServiceData } from '../../lib/korvane/kstore/workorder';
 import { l10n } from '../../lib/korvane/l10n';
 import { popView, pushView } from '../../lib/korvane/nav';
-import { sameId, type SdId, type SelectOptionRecord } from '../../lib/korvane/sd';
+import { sameId, type SdId } from '../../lib/korvane/sd';
 import { constRights, getCurrentUserName, hasRight } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SchnellerList } from '../ux/SchnellerList';
+import { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { MAINTENANCE_MODES, type MaintenanceDetailsView } from '../view/MaintenanceDetailsView';
 import { ROOM_READONLY_CLS } from '../view/maintenanceforms';
@@ -53,11 +53,6 @@ import {
 } from './pictures';
 
 type WorkOrderListWidget = SchnellerList<WorkOrder>;
-
-/** What the controller uses of the searchable options overlay. */
-interface RoomPicker extends Component<any> {
-  setData(options: SelectOptionRecord[]): void;
-}
 
 const LIST_ID = 'fakelist-m';
 
@@ -111,11 +106,9 @@ export class Maintenance extends Controller {
   /** Taps inside the list's rows: the details button opens the work order. */
   readonly inlineListeners = { '.notes': 'showDetails' };
   /** The room picker of the open details screen. */
-  roomSelector: RoomPicker | null = null;
+  roomSelector: SearchableOptionsOverlay | null = null;
 
   private readonly saveLock = new ButtonLock(SAVE_LOCK_MS);
-  /** While the room picker is shown: the focus it gives back when it closes must not open it again. */
-  private roomPickerShown = false;
 
   // ---- the list ---------------------------------------------------------------------------------
 
@@ -268,16 +261,15 @@ export class Maintenance extends Controller {
 
   onDetailsViewInit(): void {
     this.roomSelector?.destroy();
-    const picker = createByName<RoomPicker>('HSK.ux.SearchableOptionsOverlay', {
-      id: 'maintenance-room-select-overlay',
-    });
+    const picker = addToViewport<SearchableOptionsOverlay>(
+      new SearchableOptionsOverlay({
+        id: 'maintenance-room-select-overlay',
+        ariaLabel: l10n.get('MaintenanceDetails.label-roomName'),
+      }),
+    );
     picker.on('item_selected', (value: unknown) => {
       this.getDetailsView()?.getField<SelectField>('objectId')?.setValue(value);
     });
-    picker.on('hide', () => {
-      this.roomPickerShown = false;
-    });
-    addToViewport(picker);
     picker.setData(roomPickerOptions());
     this.roomSelector = picker;
   }
@@ -285,13 +277,14 @@ export class Maintenance extends Controller {
   onDetailsViewDestroy(): void {
     this.roomSelector?.destroy();
     this.roomSelector = null;
-    this.roomPickerShown = false;
   }
 
-  /** A keyboard focus on the room field opens the picker; a tap opens it through `onRoomFieldTap`. */
+  /**
+   * A keyboard focus on the room field opens the picker; a tap opens it through `onRoomFieldTap`, and
+   * the focus that the closing picker hands back is no new touch.
+   */
   onRoomFieldFocus(field: SelectField): void {
-    if (this.roomPickerShown || !focusedByKeyboard(field)) return;
-    this.openRoomPicker(field);
+    if (focusedByKeyboard(field)) this.openRoomPicker(field);
   }
 
   /** The room field's own option list never opens: the picker stands in for it. */
@@ -301,9 +294,9 @@ export class Maintenance extends Controller {
   }
 
   private openRoomPicker(field: SelectField): void {
-    if (field.hasCls(ROOM_READONLY_CLS) || !this.roomSelector) return;
-    this.roomPickerShown = true;
-    this.roomSelector.show();
+    const picker = this.roomSelector;
+    if (field.hasCls(ROOM_READONLY_CLS) || !picker || !picker.isHidden() || picker.isHiding()) return;
+    picker.show();
     later(() => this.hideRoomFieldPickers(), HIDE_PICKERS_DELAY_MS);
   }
 

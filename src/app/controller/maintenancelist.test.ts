@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings } from '../../lib/korvane/settings';
-import { ACCOUNT_ROOM, english, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
+import { ACCOUNT_ROOM, englishTexts, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
 import { creatorOptions, workOrderListConfiguration, workOrderRow } from './maintenancelist';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -16,7 +16,7 @@ function setUp(kind: Kind): void {
   fakeDevice();
   useKind(kind);
   current.sd = screenSD(kind);
-  l10n.set(english);
+  l10n.set(englishTexts);
 }
 
 beforeEach(() => setUp('tavelo'));

@@ -6,7 +6,7 @@ import { toast, toastSuccess } from '../../lib/korvane/dialogs';
 import { error } from '../../lib/korvane/errors';
 import { l10n } from '../../lib/korvane/l10n';
 import { trackEvent } from '../../lib/korvane/tracking';
-import { english, fakeDevice, useKind, type Kind } from '../test-support';
+import { englishTexts, fakeDevice, useKind, type Kind } from '../test-support';
 import { noImageGivenPlaceholder } from '../ux/thumbnails';
 import {
   LOST_FOUND_PICTURES,
@@ -35,7 +35,7 @@ const image = () => img;
 function setUp(kind: Kind): void {
   ({ device } = fakeDevice());
   useKind(kind);
-  l10n.set(english);
+  l10n.set(englishTexts);
   img = document.createElement('img');
   img.src = 'https://pms.example/vrx/files/wo/lamp.jpg';
 }

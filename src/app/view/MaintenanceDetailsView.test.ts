@@ -9,7 +9,7 @@ import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorde
 import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings } from '../../lib/korvane/settings';
 import type { Viewport } from '../../lib/korvane/view/Viewport';
-import { ACCOUNT_ROOM, BOB, english, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
+import { ACCOUNT_ROOM, BOB, englishTexts, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
 import '../ux/TitleBar';
 import type { PictureBox } from '../ux/PictureBox';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
@@ -31,7 +31,7 @@ function setUp(kind: Kind): void {
   fakeDevice();
   useKind(kind);
   current.sd = screenSD(kind);
-  l10n.set(english);
+  l10n.set(englishTexts);
 }
 
 beforeEach(() => {

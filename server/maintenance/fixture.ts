@@ -78,7 +78,7 @@ function addDays(date: string, days: number): string {
  * a text of several lines, one whose photo lies under a path with blanks and umlauts, one whose photo
  * is gone, and one whose creator's name ends in "?" and digits, as the cloud stores names.
  */
-function addWorkOrders(property: FixtureProperty): void {
+function addWorkOrders(property: FixtureProperty, all: readonly FixtureProperty[]): void {
   const [first] = property.workOrders;
   if (first) {
     first.image = PHOTO_PATHS.lamp;
@@ -89,7 +89,8 @@ function addWorkOrders(property: FixtureProperty): void {
   );
   const rooms = property.rooms.filter((room) => physical.has(room.roomTypeId));
   const account = property.rooms.find((room) => !physical.has(room.roomTypeId));
-  let nextId = Math.max(0, ...property.workOrders.map((order) => order.id));
+  // ids are unique across the installation, as the server's are
+  let nextId = Math.max(0, ...all.flatMap((each) => each.workOrders.map((order) => order.id)));
   const add = (
     order: Omit<FixtureWorkOrder, 'id' | 'localText' | 'priority' | 'stateId'> & Partial<FixtureWorkOrder>,
   ) => property.workOrders.push({ id: ++nextId, stateId: 1, localText: '', priority: 0, ...order });
@@ -279,6 +280,6 @@ export interface MaintenanceFixture {
 export function generateMaintenance(properties: FixtureProperty[]): MaintenanceFixture {
   const [main, other] = properties;
   if (!main) return { photos: [], lostAndFound: [] };
-  addWorkOrders(main);
+  addWorkOrders(main, properties);
   return { photos: structuredClone(PHOTOS), lostAndFound: lostAndFound(main, other) };
 }

@@ -53,6 +53,8 @@ describe('the fixture', () => {
       main.some((order) => order.image !== undefined && /ä/.test(order.image) && / /.test(order.image)),
     ).toBe(true);
     expect(main.some((order) => /\?\d+$/.test(order.createdBy))).toBe(true);
+    // ids are unique across the installation
+    expect(new Set(orders.map((order) => order.id)).size).toBe(orders.length);
   });
 
   it('has work orders with and without a room and with a photo', async () => {

@@ -28,6 +28,7 @@ const vrx = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: 
 describe('the fixture', () => {
   it('has work orders of the house, of an account, of a retired reason, of several lines, with photos present and gone, by a creator "?digits"', async () => {
     const orders: {
+      id: number;
       instanceId: number;
       roomId?: number;
       reasonId: number;

@@ -15,6 +15,7 @@ import type { SelectField } from '../../toolkit/selectfield';
 import { isCloud } from '../../lib/korvane/ajax/flavour';
 import { BOB_STATE_CHANGE_FAILED } from '../../lib/korvane/ajax/housekeeping';
 import { blockUI } from '../../lib/korvane/busy';
+import { cfg } from '../../lib/korvane/config';
 import { dayText } from '../../lib/korvane/date';
 import { toast, toastSuccess, withFailureDetail } from '../../lib/korvane/dialogs';
 import { requireSD } from '../../lib/korvane/kmodel/base';
@@ -53,6 +54,12 @@ import {
 } from './pictures';
 
 type WorkOrderListWidget = SchnellerList<WorkOrder>;
+
+interface ShownWorkOrder {
+  view: MaintenanceDetailsView;
+  order: WorkOrder;
+  values: Record<string, unknown>;
+}
 
 const LIST_ID = 'fakelist-m';
 
@@ -125,7 +132,7 @@ export class Maintenance extends Controller {
       flex: 1,
       itemsVisible: 5,
       wrapperClass: 'hsk-m-wrap',
-      templateFn: (order: WorkOrder) => workOrderRow(order),
+      templateFn: (order: WorkOrder) => this.templateFn(order),
       inlineListeners: this.inlineListeners,
       inlineListenerScope: this,
       filterProperty: 'filterText',
@@ -137,6 +144,7 @@ export class Maintenance extends Controller {
           xtype: 'toolbar',
           docked: 'bottom',
           cls: 'hsk-m-bottombar',
+          height: cfg('css.footerHeight', '3.5em'),
           items: [
             {
               xtype: 'button',
@@ -183,10 +191,7 @@ export class Maintenance extends Controller {
         trackEvent('MAINTENANCE__LIST_LOAD');
         blockUI(false);
       },
-      (text) => {
-        blockUI(false);
-        toast(withFailureDetail(l10n.get('Maintenance.error-load-list'), text));
-      },
+      failedWith(() => l10n.get('Maintenance.error-load-list')),
     );
     blockUI(true, request);
   }
@@ -372,10 +377,7 @@ export class Maintenance extends Controller {
         if (!view.isDestroyed) view.setMode('VIEW', fresh);
         blockUI(false);
       },
-      (text) => {
-        blockUI(false);
-        toast(withFailureDetail(l10n.get('MaintenanceDetails.error-edit-workorder'), text));
-      },
+      failedWith(() => l10n.get('MaintenanceDetails.error-edit-workorder')),
     );
   }
 
@@ -408,10 +410,7 @@ export class Maintenance extends Controller {
             if (!view.isDestroyed) view.setMode(values.setoos ? 'OOS' : 'VIEW', created);
           });
         },
-        (text) => {
-          blockUI(false);
-          toast(withFailureDetail(l10n.get('Maintenance.error-create-failed'), text));
-        },
+        failedWith(() => l10n.get('Maintenance.error-create-failed')),
       );
     });
   }
@@ -425,10 +424,9 @@ export class Maintenance extends Controller {
 
   /** Puts the room out of service for the chosen days; the back button may cancel the request. */
   doSetOos(): void {
-    const view = this.getDetailsView();
-    const order = view?.workOrder;
-    if (!view || !order) return;
-    const values = view.getForm()?.getValues() ?? {};
+    const shown = this.shownWorkOrder();
+    if (!shown) return;
+    const { view, order, values } = shown;
     const from = dateValue(values.fromDate);
     const to = dateValue(values.toDate);
     if (from !== undefined && to !== undefined && dayText(from) > dayText(to)) {
@@ -451,10 +449,7 @@ export class Maintenance extends Controller {
         trackEvent('MAINTENANCE__API_SET_OOS');
         if (!view.isDestroyed) view.setMode('VIEW', copy);
       },
-      (text) => {
-        blockUI(false);
-        toast(withFailureDetail(l10n.get('Maintenance.error-oos-failed'), text));
-      },
+      failedWith(() => l10n.get('Maintenance.error-oos-failed')),
     );
     blockUI(true, request);
   }
@@ -472,10 +467,9 @@ export class Maintenance extends Controller {
   }
 
   doSolveWorkOrder(): void {
-    const view = this.getDetailsView();
-    const order = view?.workOrder;
-    if (!view || !order) return;
-    const values = view.getForm()?.getValues() ?? {};
+    const shown = this.shownWorkOrder();
+    if (!shown) return;
+    const { view, order, values } = shown;
     const copy = order.clone();
     if (values.state != null) copy.maintenanceStateId = values.state as number;
     if (values.bobStateId != null) copy.bobStateId = values.bobStateId as SdId;
@@ -501,9 +495,9 @@ export class Maintenance extends Controller {
   }
 
   deleteCurrentWorkOrder(): void {
-    const view = this.getDetailsView();
-    const order = view?.workOrder;
-    if (!view || !order) return;
+    const shown = this.shownWorkOrder();
+    if (!shown) return;
+    const { view, order } = shown;
     trackEvent('MAINTENANCE__DETAILS_DELETE');
     appGlobals().confirmL10n?.('MaintenanceDetails.prompt-delete-wo', (yes) => {
       if (!yes) return;
@@ -546,6 +540,14 @@ export class Maintenance extends Controller {
 
   // ---- look-ups ---------------------------------------------------------------------------------------
 
+  /** The open details screen, its work order and the values of its form; none without a work order. */
+  private shownWorkOrder(): ShownWorkOrder | undefined {
+    const view = this.getDetailsView();
+    const order = view?.workOrder;
+    if (!view || !order) return undefined;
+    return { view, order, values: view.getForm()?.getValues() ?? {} };
+  }
+
   private getList(): WorkOrderListWidget | undefined {
     return this.getRef<WorkOrderListWidget>('list');
   }
@@ -553,6 +555,17 @@ export class Maintenance extends Controller {
   private getDetailsView(): MaintenanceDetailsView | undefined {
     return this.getRef<MaintenanceDetailsView>('detailsView');
   }
+}
+
+/**
+ * The failure callback of a request under the busy mask: the mask goes, and the toast says what failed
+ * and why; the screen stays as it is.
+ */
+function failedWith(message: () => string): (text: string) => void {
+  return (text) => {
+    blockUI(false);
+    toast(withFailureDetail(message(), text));
+  };
 }
 
 /** The picture element of a details screen for as long as the screen lives. */

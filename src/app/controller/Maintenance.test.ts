@@ -10,7 +10,7 @@ import type { SelectField } from '../../toolkit/selectfield';
 import type { TitleBar } from '../../toolkit/titlebar';
 import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
 import { blockUI } from '../../lib/korvane/busy';
-import { toast, toastSuccess } from '../../lib/korvane/dialogs';
+import { showToast } from '../../toolkit/toast';
 import { error } from '../../lib/korvane/errors';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
@@ -33,10 +33,9 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/sd')>()),
   getSD: () => current.sd,
 }));
-vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/korvane/dialogs')>()),
-  toast: vi.fn(),
-  toastSuccess: vi.fn(),
+vi.mock('../../toolkit/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../toolkit/toast')>()),
+  showToast: vi.fn(),
 }));
 vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn(), isUiBlocked: () => false }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
@@ -133,7 +132,12 @@ function tap(name: string): void {
 
 const field = <T extends Component<any> = Field>(name: string) => details().getField<T>(name) as unknown as T;
 const setField = (name: string, value: unknown) => (field(name) as Field).setValue(value);
-const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text);
+const toastsOf = (kind: 'error' | 'success') =>
+  vi
+    .mocked(showToast)
+    .mock.calls.filter(([options]) => options.kind === kind)
+    .map(([options]) => options.message);
+const toasts = () => toastsOf('error');
 const tracked = () => vi.mocked(trackEvent).mock.calls.map(([name]) => name);
 const lastMask = () => vi.mocked(blockUI).mock.calls.at(-1)?.[0];
 
@@ -605,7 +609,7 @@ describe('delete', () => {
     expect(sent().at(-1)).toBe('DELETE resources/3/maintenance/workorders/301?lang=en');
     device.http.respond(200, ok(true));
     await settle();
-    expect(vi.mocked(toastSuccess)).toHaveBeenCalledWith('Work order deleted successfully.');
+    expect(toastsOf('success')).toEqual(['Work order deleted successfully.']);
     expect([stack.getInnerItems().length, WorkOrderStore.getById(301)]).toEqual([1, undefined]);
   });
 

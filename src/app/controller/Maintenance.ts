@@ -17,7 +17,7 @@ import { BOB_STATE_CHANGE_FAILED } from '../../lib/korvane/ajax/housekeeping';
 import { blockUI } from '../../lib/korvane/busy';
 import { cfg } from '../../lib/korvane/config';
 import { dayText } from '../../lib/korvane/date';
-import { toast, toastSuccess, withFailureDetail } from '../../lib/korvane/dialogs';
+import { toast, toastSuccess, unblockAndToast, withFailureDetail } from '../../lib/korvane/dialogs';
 import { requireSD } from '../../lib/korvane/kmodel/base';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { WorkOrderStore, type OutOfServiceData } from '../../lib/korvane/kstore/workorder';
@@ -191,7 +191,7 @@ export class Maintenance extends Controller {
         trackEvent('MAINTENANCE__LIST_LOAD');
         blockUI(false);
       },
-      failedWith(() => l10n.get('Maintenance.error-load-list')),
+      unblockAndToast(() => l10n.get('Maintenance.error-load-list')),
     );
     blockUI(true, request);
   }
@@ -377,7 +377,7 @@ export class Maintenance extends Controller {
         if (!view.isDestroyed) view.setMode('VIEW', fresh);
         blockUI(false);
       },
-      failedWith(() => l10n.get('MaintenanceDetails.error-edit-workorder')),
+      unblockAndToast(() => l10n.get('MaintenanceDetails.error-edit-workorder')),
     );
   }
 
@@ -410,7 +410,7 @@ export class Maintenance extends Controller {
             if (!view.isDestroyed) view.setMode(values.setoos ? 'OOS' : 'VIEW', created);
           });
         },
-        failedWith(() => l10n.get('Maintenance.error-create-failed')),
+        unblockAndToast(() => l10n.get('Maintenance.error-create-failed')),
       );
     });
   }
@@ -449,7 +449,7 @@ export class Maintenance extends Controller {
         trackEvent('MAINTENANCE__API_SET_OOS');
         if (!view.isDestroyed) view.setMode('VIEW', copy);
       },
-      failedWith(() => l10n.get('Maintenance.error-oos-failed')),
+      unblockAndToast(() => l10n.get('Maintenance.error-oos-failed')),
     );
     blockUI(true, request);
   }
@@ -555,17 +555,6 @@ export class Maintenance extends Controller {
   private getDetailsView(): MaintenanceDetailsView | undefined {
     return this.getRef<MaintenanceDetailsView>('detailsView');
   }
-}
-
-/**
- * The failure callback of a request under the busy mask: the mask goes, and the toast says what failed
- * and why; the screen stays as it is.
- */
-function failedWith(message: () => string): (text: string) => void {
-  return (text) => {
-    blockUI(false);
-    toast(withFailureDetail(message(), text));
-  };
 }
 
 /** The picture element of a details screen for as long as the screen lives. */

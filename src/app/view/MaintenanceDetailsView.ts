@@ -6,6 +6,7 @@ import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
 import type { Component } from '../../toolkit/component';
 import type { FormPanel } from '../../toolkit/formpanel';
+import type { TextAreaField } from '../../toolkit/textareafield';
 import { later } from '../../platform/clock';
 import { toast } from '../../lib/korvane/dialogs';
 import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
@@ -109,7 +110,10 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
     this.mode = next;
     this.workOrder = record;
     later(() => {
-      if (!this.isDestroyed) this.fixNavBarButtons(next);
+      if (this.isDestroyed) return;
+      this.fixNavBarButtons(next);
+      // Text areas take the height of their texts once the page has laid the form out.
+      for (const area of this.query('textareafield')) (area as TextAreaField).adjustHeight();
     }, FIX_NAV_BAR_DELAY_MS);
     this.removeAll(true);
     for (const docked of this.getDockedItems()) this.remove(docked, true);

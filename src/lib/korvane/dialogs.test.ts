@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from '../../platform/globals';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setupDialogs, toast, toastSuccess } from './dialogs';
+import { setupDialogs, toast, toastSuccess, unblockAndToast, withFailureDetail } from './dialogs';
 import { l10n } from './l10n';
 
 let device: FakePlatform;
@@ -169,5 +169,23 @@ describe('toasts', () => {
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the failure message of a screen', () => {
+  it.each<[string, unknown, string]>([
+    ['a failure text', 'HTTP:500 (Server error)', 'Not saved.\n\nError: HTTP:500 (Server error)'],
+    ['an error record', { message: 'OFFLINE' }, 'Not saved.\n\nError: OFFLINE'],
+    ['no text', '', 'Not saved.'],
+    ['nothing', undefined, 'Not saved.'],
+  ])('with %s', (_case, failure, text) => {
+    expect(withFailureDetail('Not saved.', failure)).toBe(text);
+  });
+
+  it('as a request’s failure callback, shows the error toast with the message as text', () => {
+    unblockAndToast(() => 'Not <b>saved</b>.')('OFFLINE');
+    const shown = document.querySelector('.tavelo-toast-error');
+    expect(shown?.textContent).toContain('Not <b>saved</b>.');
+    expect(shown?.querySelector('b')).toBeNull();
   });
 });

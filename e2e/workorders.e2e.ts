@@ -165,6 +165,18 @@ test('the list: open work orders of the window, Own, All and search', async ({ p
   await expect(rows(page)).toHaveCount(1);
   await button(page, 'Clear search').tap();
   await expect(row(page, 'Leselampe')).toBeVisible();
+
+  // the list options: the work orders in process too, the oldest first
+  const firstRow = await rows(page).first().textContent();
+  await button(page, 'List Options').tap();
+  await page.getByRole('textbox', { name: 'Status' }).tap();
+  await page.getByRole('option', { name: 'In process' }).tap();
+  await button(page, 'Apply').tap();
+  await page.getByText('[Z-A] Descending').tap();
+  await button(page, 'Apply').tap();
+  await expect(title(page)).toHaveText('Work Orders');
+  await expect(row(page, 'Batterien')).toBeVisible();
+  expect(await rows(page).first().textContent()).not.toBe(firstRow);
 });
 
 test('a work order: edit and save, back with and without changes, the row follows', async ({ page, sim }) => {
@@ -397,6 +409,9 @@ test('failures keep the input: a failed load, a failed save, Set OOS offline', a
   await page.waitForTimeout(250);
   await button(page, 'Save').tap();
   await expect(button(page, 'Edit')).toBeVisible();
+  // its photo is gone from the server: the form shows so, and the save kept the record's path
+  await expect(page.getByRole('img', { name: 'Photo could not be loaded' })).toBeVisible();
+  expect((await simWorkOrder(page, id))?.image).toBe('Wartung/gelöscht.jpg');
 
   await button(page, 'OOS').tap();
   await context.setOffline(true);

@@ -88,6 +88,36 @@ describe('the fixture', () => {
   });
 });
 
+describe('a save of a work order whose photo is gone', () => {
+  it('keeps the path the record names; a path of no stored photo is refused', async () => {
+    const orders: { id: number; roomId: number; reasonId: number; image?: string }[] = (
+      await control('GET', 'state/work-orders')
+    ).data;
+    const stored = new Set(
+      ((await control('GET', 'state/photos')).data as { path: string }[]).map((p) => p.path),
+    );
+    const order = orders.find((candidate) => candidate.image !== undefined && !stored.has(candidate.image))!;
+    const body = {
+      id: order.id,
+      objectId: order.roomId,
+      reasonId: order.reasonId,
+      state: { id: 1 },
+      description: 'Leselampe flackert',
+      image: order.image,
+    };
+    expect((await vrx('PUT', `maintenance/workorders2/${order.id}`, body)).statusCode).toBe(200);
+    const refused = await vrx('PUT', `maintenance/workorders2/${order.id}`, {
+      ...body,
+      image: 'Wartung/nie.jpg',
+    });
+    expect(refused.statusCode).toBe(400);
+    const after = ((await control('GET', 'state/work-orders')).data as typeof orders).find(
+      (o) => o.id === order.id,
+    );
+    expect(after).toMatchObject({ image: order.image, description: 'Leselampe flackert' });
+  });
+});
+
 describe('the on-premise photo store', () => {
   it('serves a photo only with the session', async () => {
     const [photo] = (await control('GET', 'state/photos')).data as { path: string }[];

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Every browser test starts from a fresh simulated hotel. */
 export const test = base.extend<{ sim: SimControl }>({
@@ -196,4 +197,43 @@ export async function cloudLogIn(page: Page, login: CloudLogin = {}): Promise<vo
   const signIn = await cloudSignIn(page, login);
   expect(signIn.outcome).toEqual({ ok: true });
   expect(await cloudLogInToHotel(page, login)).toEqual({ ok: true });
+}
+
+/**
+ * Checks the page (or only the elements matching `include`) with axe, once the application's view stack
+ * stands: before it, the page is only its loading state and has no main landmark.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  await expect(page.getByRole('main')).toBeAttached();
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  expect((await builder.analyze()).violations).toEqual([]);
+}
+
+/**
+ * A finger's swipe up over a scrolling body (the element that scrolls, such as a list's ".tk-body"),
+ * and the wait until its movement has come to rest.
+ */
+export async function swipeUp(page: Page, body: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await body.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  const to = Math.round(box.y + box.height * 0.2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 12; i++) {
+    const y = Math.round(from + ((to - from) * i) / 12);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await body.evaluate((el) => el.scrollTop);
+      const rested = now === last;
+      last = now;
+      return rested;
+    })
+    .toBe(true);
 }

@@ -17,7 +17,7 @@ import { BOB_STATE_CHANGE_FAILED } from '../../lib/korvane/ajax/housekeeping';
 import { blockUI } from '../../lib/korvane/busy';
 import { cfg } from '../../lib/korvane/config';
 import { dayText } from '../../lib/korvane/date';
-import { toast, toastSuccess, unblockAndToast, withFailureDetail } from '../../lib/korvane/dialogs';
+import { toast, toastSuccess, unblockAndToast, failureMessage } from '../../lib/korvane/dialogs';
 import { requireSD } from '../../lib/korvane/kmodel/base';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { WorkOrderStore, type OutOfServiceData } from '../../lib/korvane/kstore/workorder';
@@ -486,7 +486,7 @@ export class Maintenance extends Controller {
         toast(
           text === BOB_STATE_CHANGE_FAILED
             ? l10n.get('Maintenance.error-solve-bobstate')
-            : withFailureDetail(l10n.get('Maintenance.error-solve-failed'), text),
+            : failureMessage(l10n.get('Maintenance.error-solve-failed'), text),
         );
       },
       true,

@@ -69,12 +69,20 @@ export const KEY_PATTERNS: readonly { name: string; pattern: RegExp }[] = [
     name: "a caption in a component description: l10n: 'B.k'",
     pattern: new RegExp(`\\bl10n:\\s*${KEY_LITERAL}`, 'g'),
   },
+  {
+    name: "the question of a settings field: confirmEnabling: 'B.k'",
+    pattern: new RegExp(`\\bconfirmEnabling:\\s*${KEY_LITERAL}`, 'g'),
+  },
 ];
 
 /** Keys that code builds from parts, which no pattern can see. */
 export const COMPOSED_KEYS: readonly string[] = [
   // The age texts: a unit, with "s" for more than one.
   ...['day', 'hour', 'minute'].flatMap((unit) => [`Korvane.elapsed-${unit}`, `Korvane.elapsed-${unit}s`]),
+  // The numbered states of a housekeeping row: stay, front office, occupancy.
+  ...[1, 2, 3, 4].map((n) => `Korvane.model-roomstate-sysstate${n}`),
+  ...[0, 1, 2].map((n) => `Korvane.model-roomstate-fostate${n}`),
+  ...[0, 1].map((n) => `HousekeepingDetails.label-hskstate-state${n}`),
   // The known errors of the request client: a base text per category and one text per code.
   ...Object.entries(knownErrors).flatMap(([category, entry]) => [
     ...(entry.base ? [`KError.${category}-base`] : []),
@@ -130,6 +138,7 @@ describe('the key scanner', () => {
     [`App.alertL10n('Korvane.err-session-lost', cb)`, ['Korvane.err-session-lost']],
     [`confirmL10n(\n  'Login.button-confirm-forget',`, ['Login.button-confirm-forget']],
     [`{ xtype: 'button', l10n: 'Login.button-confirm-ok' }`, ['Login.button-confirm-ok']],
+    [`confirmEnabling: 'KError.prompt-maintenance-open-only',`, ['KError.prompt-maintenance-open-only']],
     [`cfg('navigation.loginViewClass'); settings.get('network.slowVRX')`, []],
     ['t(`Korvane.elapsed-${unit}s`)', []],
     [`get('Nobundle.key')`, []],

@@ -4,10 +4,9 @@
  * changes, out of service, solve, delete), creating one with a room from the picker and a photo from the
  * browser camera, a room's list, failures, and the cloud kind.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SAMPLE_JPEG } from '../server/maintenance/fixture';
-import { expect, test, type SimControl } from './fixtures';
+import { expect, expectAccessible, test, type SimControl } from './fixtures';
 import { logInByTouch, tile, type Credentials, type LoginKind } from './logins';
 
 const title = (page: Page) => page.locator('.tk-titlebar-title');
@@ -47,10 +46,6 @@ async function simData<T>(page: Page, path: string): Promise<T> {
 
 const simWorkOrder = async (page: Page, id: number) =>
   (await simData<SimWorkOrder[]>(page, 'state/work-orders')).find((order) => order.id === id);
-
-async function axe(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
 
 /** Logs in and opens the work orders from the main menu; answers once the rows are there. */
 async function openWorkOrders(
@@ -147,7 +142,7 @@ const puts = async (page: Page) =>
 test('the list: open work orders of the window, Own, All and search', async ({ page, sim }) => {
   void sim;
   await openWorkOrders(page);
-  await axe(page);
+  await expectAccessible(page);
   // open ones only until the user chooses otherwise; the one in process is not there
   await expect(row(page, 'Leselampe')).toBeVisible();
   await expect(row(page, 'Batterien')).toHaveCount(0);
@@ -186,7 +181,7 @@ test('a work order: edit and save, back with and without changes, the row follow
   expect(id).toBe((await simWorkOrderOf(page, 'Fenster schließt nicht')).id);
   await expectShown(page, 'Room', '103');
   await formPicture(page);
-  await axe(page);
+  await expectAccessible(page);
 
   // untouched: back leaves edit mode without a question or a request
   await page.waitForTimeout(450);
@@ -194,7 +189,7 @@ test('a work order: edit and save, back with and without changes, the row follow
   await expect(button(page, 'Save')).toBeVisible();
   await field(page, 'Room').getByRole('button').tap();
   await expect(roomPicker(page)).toBeVisible();
-  await axe(page);
+  await expectAccessible(page);
   await page.mouse.click(5, 5);
   await expect(roomPicker(page)).toBeHidden();
   await pressBack(page);
@@ -244,7 +239,7 @@ test('create with a room from the picker and a camera photo; the photo full scre
   await takePhoto(page);
   await formPicture(page);
   await field(page, 'Room').getByRole('button').tap();
-  await axe(page);
+  await expectAccessible(page);
   await page.mouse.click(5, 5);
   await button(page, 'Create').tap();
 
@@ -306,7 +301,7 @@ test('create with "Set OOS": the period, the out-of-service state and the simula
   await button(page, 'Create').tap();
   await expect(button(page, 'Set OOS')).toBeVisible();
   const id = Number((await title(page).textContent())?.slice(3));
-  await axe(page);
+  await expectAccessible(page);
 
   await pickDay(page, 'From', 20);
   await pickDay(page, 'To', 19);
@@ -348,7 +343,7 @@ test('solve with the room’s new state; without right 408 the form never opens'
   await button(page, 'Solve').tap();
   // the states as the application names them; the work order's own is the server's text
   await expectShown(page, 'Status', 'Solved');
-  await axe(page);
+  await expectAccessible(page);
   await field(page, 'R. Status').getByRole('button').tap();
   await page.getByRole('option', { name: 'Checked', exact: true }).tap();
   await page.waitForTimeout(100);
@@ -446,7 +441,7 @@ test('cloud: open and in-process work orders; a new one’s photo goes to it onc
 }) => {
   await openWorkOrders(page, 'cloud');
   await expect(row(page, 'Batterien')).toBeVisible();
-  await axe(page);
+  await expectAccessible(page);
   await button(page, 'New work order').tap();
   await pickRoom(page, '216');
   await page.locator('.tk-maintenancedetailsview textarea').first().fill('Dusche kalt');

@@ -1,8 +1,19 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
+import { AttendantSheets } from './AttendantSheets';
 import { Desktop } from './Desktop';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
+import { Minibar } from './Minibar';
 import { Navigation } from './Navigation';
+import { Traces } from './Traces';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, ListOptions];
+export const controllerClasses: readonly ControllerClass[] = [
+  Navigation,
+  Login,
+  Desktop,
+  ListOptions,
+  AttendantSheets,
+  Minibar,
+  Traces,
+];

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { render } from 'lit-html';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
@@ -12,13 +9,14 @@ import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { AttendantSheetRow, type AttendantSheetRowData } from '../../lib/korvane/kmodel/attendantsheetrow';
 import { AttendantSheetRowsStore } from '../../lib/korvane/kstore/attendantsheet';
-import { l10n, type L10nTexts } from '../../lib/korvane/l10n';
+import { l10n } from '../../lib/korvane/l10n';
 import * as nav from '../../lib/korvane/nav';
 import { buildIdMap } from '../../lib/korvane/sd';
 import { fakeDevice, hotelSD, ROOT, useKind } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { TitleBar } from '../ux/TitleBar';
+import { englishTexts } from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import type { AttendantSheetsView } from '../view/AttendantSheetsView';
@@ -36,10 +34,6 @@ vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
   toast: vi.fn(),
 }));
 
-const english = JSON.parse(
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../public/tavelo-l10n-en.json'), 'utf8'),
-) as L10nTexts;
-
 let device: FakePlatform;
 let stack: Viewport;
 let confirmAnswer: boolean;
@@ -50,7 +44,7 @@ const controller = new AttendantSheets();
 beforeAll(() => {
   applyDefaultConfig();
   controller.attach(new Application({ name: 'T' }));
-  l10n.set(english);
+  l10n.set(englishTexts);
   AttendantSheetRowsStore.init();
   createBusyMask();
 });

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { Application } from '../../toolkit/application';
@@ -9,12 +6,13 @@ import type { SearchField } from '../../toolkit/textfield';
 import { createBusyMask, isUiBlocked } from '../../lib/korvane/busy';
 import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
 import { toast, toastSuccess } from '../../lib/korvane/dialogs';
-import { l10n, type L10nTexts } from '../../lib/korvane/l10n';
+import { l10n } from '../../lib/korvane/l10n';
 import * as nav from '../../lib/korvane/nav';
 import { globalSettings } from '../../lib/korvane/settings';
 import { fakeDevice, hotelSD, ROOT, useKind, type SentRequest } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { TitleBar } from '../ux/TitleBar';
+import { englishTexts } from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import { MinibarView } from '../view/MinibarView';
@@ -32,10 +30,6 @@ vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
   toast: vi.fn(),
   toastSuccess: vi.fn(),
 }));
-
-const english = JSON.parse(
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../public/tavelo-l10n-en.json'), 'utf8'),
-) as L10nTexts;
 
 /** Labels that sort differently by character code than by a person's eye. */
 const ITEMS = [
@@ -55,7 +49,7 @@ const controller = new Minibar();
 beforeAll(() => {
   applyDefaultConfig();
   controller.attach(new Application({ name: 'T' }));
-  l10n.set(english);
+  l10n.set(englishTexts);
   createBusyMask();
 });
 

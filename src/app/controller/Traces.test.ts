@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { render } from 'lit-html';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
@@ -13,7 +10,7 @@ import { toast } from '../../lib/korvane/dialogs';
 import { Trace, type TraceData } from '../../lib/korvane/kmodel/trace';
 import { HSKStateStore } from '../../lib/korvane/kstore/hskstate';
 import { TraceStore } from '../../lib/korvane/kstore/trace';
-import { l10n, type L10nTexts } from '../../lib/korvane/l10n';
+import { l10n } from '../../lib/korvane/l10n';
 import * as nav from '../../lib/korvane/nav';
 import { globalSettings, userSettings } from '../../lib/korvane/settings';
 import type { SdEntry } from '../../lib/korvane/sd';
@@ -29,6 +26,7 @@ import {
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { TitleBar } from '../ux/TitleBar';
+import { englishTexts } from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import '../view/ListOptionsView';
@@ -54,10 +52,6 @@ vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
   toast: vi.fn(),
 }));
 
-const english = JSON.parse(
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../public/tavelo-l10n-en.json'), 'utf8'),
-) as L10nTexts;
-
 /** The priority department of the test hotel. */
 const PRIORITY = 5;
 const RESERVATION = 40001;
@@ -70,7 +64,7 @@ const controller = new Traces();
 beforeAll(() => {
   applyDefaultConfig();
   controller.attach(new Application({ name: 'T' }));
-  l10n.set(english);
+  l10n.set(englishTexts);
   TraceStore.init();
   HSKStateStore.init();
   createBusyMask();

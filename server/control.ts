@@ -173,6 +173,14 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     return { success: true, data: { ended: sessions.length } };
   });
 
+  // Closes the connections that wait idle for their next request, so that the next request of a
+  // browser goes over a new one: a browser sends a request again by itself when a connection it reused
+  // breaks before any reply (also a POST), which a test of a lost reply must keep apart from its own.
+  app.post('/close-idle-connections', async () => {
+    app.server.closeIdleConnections();
+    return { success: true };
+  });
+
   // the night audit: every hotel moves to the given business date, "Y-m-d"
   app.post('/business-date', async (request) => {
     const date = isRecord(request.body) ? request.body.date : undefined;

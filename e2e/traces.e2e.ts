@@ -228,6 +228,10 @@ test('a trace’s details and Resolve: gone under Open, listed under Done, saved
   expect(await listed(page)).toContain(TRACE_SAMPLES.localText);
   const stored = await (await page.request.get('/__sim/state/traces')).json();
   expect(stored.data.find((entry: FixtureTrace) => entry.id === trace.id).cleared).toBe(true);
+  const puts = await (await page.request.get('/__sim/state/maintenance-puts')).json();
+  expect(puts.data.map((put: { path: string }) => put.path)).toEqual([
+    `/vrx/resources/3/traces/reservations/reservation/${trace.reservationId}/${trace.id}`,
+  ]);
 
   await row(page, TRACE_SAMPLES.localText).tap();
   await expect(heading(page, `Trace ${trace.id}`)).toBeVisible();

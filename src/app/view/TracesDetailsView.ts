@@ -71,7 +71,9 @@ export class TracesDetailsView extends BaseView<TracesDetailsViewConfig> {
         height: cfg('css.footerHeight'),
         cls: 'hsk-list-footer',
         hidden: trace.cleared,
-        items: [{ name: 'resolve_trace', text: l10n.get('TracesDetails.button-resolve'), ui: 'action', flex: 1 }],
+        items: [
+          { name: 'resolve_trace', text: l10n.get('TracesDetails.button-resolve'), ui: 'action', flex: 1 },
+        ],
       },
       {
         xtype: 'formpanel',

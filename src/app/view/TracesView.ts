@@ -43,7 +43,10 @@ export class TracesView extends BaseView<TracesViewConfig> {
       l10n: 'Traces.title',
       items: [
         navButton(),
-        { ...iconButton('topbar-traces-btn_refresh', 'refresh'), ariaLabel: l10n.get('generic.button-refresh') },
+        {
+          ...iconButton('topbar-traces-btn_refresh', 'refresh'),
+          ariaLabel: l10n.get('generic.button-refresh'),
+        },
       ],
     });
 

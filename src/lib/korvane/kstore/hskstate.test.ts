@@ -579,14 +579,17 @@ describe('markTraceResolvedLocally', () => {
   it.each<[string, SdId]>([
     ['a number', 802],
     ['the same id as text', '802'],
-  ])('lowers both rows of the move that list it, found by %s; the partners point at the copies', (_case, id) => {
-    store.markTraceResolvedLocally(id);
-    expect(log).toEqual(['removed 11', 'added 11 2', 'removed 21', 'added 21 2']);
-    expect([row(11).numTraces, row(11).data.traceIds]).toEqual([1, [801]]);
-    expect([row(21).numTraces, row(21).data.traceIds]).toEqual([1, [801]]);
-    expect(row(11).moveLink).toBe(row(21));
-    expect(row(21).moveLink).toBe(row(11));
-  });
+  ])(
+    'lowers both rows of the move that list it, found by %s; the partners point at the copies',
+    (_case, id) => {
+      store.markTraceResolvedLocally(id);
+      expect(log).toEqual(['removed 11', 'added 11 2', 'removed 21', 'added 21 2']);
+      expect([row(11).numTraces, row(11).data.traceIds]).toEqual([1, [801]]);
+      expect([row(21).numTraces, row(21).data.traceIds]).toEqual([1, [801]]);
+      expect(row(11).moveLink).toBe(row(21));
+      expect(row(21).moveLink).toBe(row(11));
+    },
+  );
 
   it('a second trace of the same rows lowers them once more; one resolved again changes nothing', () => {
     store.markTraceResolvedLocally(802);

@@ -1,11 +1,14 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
+import { About } from './About';
 import { AttendantSheets } from './AttendantSheets';
 import { Desktop } from './Desktop';
+import { Feedback } from './Feedback';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Minibar } from './Minibar';
 import { Navigation } from './Navigation';
+import { Settings } from './Settings';
 import { Traces } from './Traces';
 
 export const controllerClasses: readonly ControllerClass[] = [
@@ -16,4 +19,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   AttendantSheets,
   Minibar,
   Traces,
+  Settings,
+  About,
+  Feedback,
 ];

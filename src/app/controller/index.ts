@@ -4,6 +4,7 @@ import { About } from './About';
 import { AttendantSheets } from './AttendantSheets';
 import { Desktop } from './Desktop';
 import { Feedback } from './Feedback';
+import { Housekeeping } from './Housekeeping';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Minibar } from './Minibar';
@@ -15,6 +16,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   Navigation,
   Login,
   Desktop,
+  Housekeeping,
   ListOptions,
   AttendantSheets,
   Minibar,

@@ -183,17 +183,41 @@ test('Priority Traces: the priority department on the business date, no search, 
   expect(written).toEqual({ toDate: undefined, numDays: undefined, marker: null });
 });
 
-test('a reservation’s traces: those of its reservation alone, also of a moved guest', async ({
+/** The housekeeping rows of a reservation, shown or not: their room names and trace counts. */
+function reservationRows(
+  page: Page,
+  reservationId: number,
+): Promise<{ roomName: string; numTraces: number }[]> {
+  return page.evaluate(
+    (id) =>
+      (window.Korvane as any)
+        .getActiveView()
+        .down('schnellerlist')
+        .rawData.filter((row: any) => row.data.reservation?.id === id)
+        .map((row: any) => ({ roomName: row.roomName, numTraces: row.numTraces })),
+    reservationId,
+  );
+}
+
+test('a room’s trace badge opens its reservation’s traces; a resolved one lowers both rows of the move', async ({
   page,
   sim,
 }) => {
   void sim;
   const moved = sample(TRACE_SAMPLES.moved);
   await logInByTouch(page);
-  await page.evaluate(
-    (id) => window.Korvane.pushView('HSK.view.TracesView', { reservation: { id } }),
-    moved.reservationId,
-  );
+  await tile(page, 'Housekeeping').tap();
+  await expect(page.locator('#fakelist-h .hsk-h-wrap').first()).toBeVisible();
+  const before = await reservationRows(page, moved.reservationId);
+  expect(before).toHaveLength(2);
+  const badge = page
+    .locator('#fakelist-h .hsk-h-wrap')
+    .filter({ has: page.locator('.hsk-h-room', { hasText: new RegExp(`^${before[0].roomName} \\(`) }) })
+    .first()
+    .getByRole('button', { name: 'Traces' });
+  await page.getByRole('searchbox', { name: 'Search' }).pressSequentially(before[0].roomName);
+  await expect(badge).toHaveAttribute('data-count', String(before[0].numTraces));
+  await badge.tap();
   await expect(heading(page, 'Traces')).toBeVisible();
   await expect(page.locator('.c-loadmask-main')).toBeHidden();
   const expected = HOTEL.traces
@@ -204,6 +228,20 @@ test('a reservation’s traces: those of its reservation alone, also of a moved 
     .map((trace) => trace.text);
   expect((await listed(page)).sort()).toEqual(expected.sort());
   await axe(page);
+
+  await row(page, TRACE_SAMPLES.moved).tap();
+  await expect(heading(page, `Trace ${moved.id}`)).toBeVisible();
+  await button(page, 'Resolve').tap();
+  await expect(heading(page, 'Traces')).toBeVisible();
+  expect(await listed(page)).not.toContain(TRACE_SAMPLES.moved);
+  await back(page);
+  await expect(page.locator('#fakelist-h')).toBeVisible();
+  expect(await reservationRows(page, moved.reservationId)).toEqual(
+    before.map((entry) => ({ ...entry, numTraces: entry.numTraces - 1 })),
+  );
+  const left = before[0].numTraces - 1;
+  if (left > 0) await expect(badge).toHaveAttribute('data-count', String(left));
+  else await expect(badge).not.toHaveAttribute('data-count');
 });
 
 test('a trace’s details and Resolve: gone under Open, listed under Done, saved at the server', async ({

@@ -3,12 +3,13 @@
  * up to any number of rooms (copies of the hotel with their ids moved apart), with a way to load its
  * housekeeping rows in a page from memory, as a logged-in phone would get them.
  */
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { buildSimulator } from '../server/app';
 import { ANNA, basicHeader, sessionCookie } from '../server/test-support';
+
+export { chromiumPath } from '../e2e/chromium';
 
 /** Ids of each copy of the hotel are moved by this much, above every id of the demo hotel. */
 const COPY_OFFSET = 1_000_000;
@@ -32,20 +33,15 @@ export interface Payload {
 export type Simulator = Awaited<ReturnType<typeof buildSimulator>>;
 export type DemoAnswers = Awaited<ReturnType<typeof demoAnswers>>;
 
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  }
-}
-
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The port for a benchmark's simulator: BENCH_PORT, or 0 for a free one. */
+export function benchPort(): number {
+  return Number(process.env.BENCH_PORT ?? 0);
 }
 
 /** The simulator over the built page (dist/, or DIST_DIR), which `npm run build` or `npm start` makes. */

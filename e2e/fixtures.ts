@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every browser test starts from a fresh simulated hotel. */
@@ -52,12 +53,26 @@ export interface SimControl {
 
 export type Flavour = 'tavelo' | 'nubra';
 
-/** Opens the page of a flavour: the phone application (with the bridge stand-in) or a desktop browser. */
+export interface OpenOptions {
+  /** Show the release notes as at the first start of this version (else they count as seen). */
+  releaseNotes?: boolean;
+}
+
+/**
+ * Opens the page of a flavour: the phone application (with the bridge stand-in) or a desktop browser.
+ * The release notes of the version count as seen, unless asked for.
+ */
 export async function openApp(
   page: Page,
   flavour: Flavour = 'tavelo',
   kind: 'app' | 'web' = 'app',
+  options: OpenOptions = {},
 ): Promise<void> {
+  if (!options.releaseNotes) {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('latestVersion') === null) localStorage.setItem('latestVersion', '7.7.1');
+    });
+  }
   await page.goto(`/${flavour}/${kind === 'app' ? 'index.html' : 'index-web.html'}`);
 }
 
@@ -182,4 +197,15 @@ export async function cloudLogIn(page: Page, login: CloudLogin = {}): Promise<vo
   const signIn = await cloudSignIn(page, login);
   expect(signIn.outcome).toEqual({ ok: true });
   expect(await cloudLogInToHotel(page, login)).toEqual({ ok: true });
+}
+
+/**
+ * Checks the page (or only the elements matching `include`) with axe, once the application's view stack
+ * stands: before it, the page is only its loading state and has no main landmark.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  await expect(page.getByRole('main')).toBeAttached();
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  expect((await builder.analyze()).violations).toEqual([]);
 }

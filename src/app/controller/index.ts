@@ -1,8 +1,19 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
+import { About } from './About';
 import { Desktop } from './Desktop';
+import { Feedback } from './Feedback';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { Navigation } from './Navigation';
+import { Settings } from './Settings';
 
-export const controllerClasses: readonly ControllerClass[] = [Navigation, Login, Desktop, ListOptions];
+export const controllerClasses: readonly ControllerClass[] = [
+  Navigation,
+  Login,
+  Desktop,
+  ListOptions,
+  Settings,
+  About,
+  Feedback,
+];

@@ -1,32 +1,39 @@
 /**
  * Lighthouse in its mobile emulation (its default: a mid-range phone's screen, a slow 4G network and a
- * CPU four times slower, simulated) on the phone-application page of each flavour: the login view, and
- * the main menu after a login. The peer is a blank page served by the same simulator, audited in the
- * same run. It prints the performance, accessibility and best-practices scores, their ratio to the
- * blank page's, the metrics behind the performance score, and each audit that costs a score points.
- * Budget (figures, not tests): each score >= 0.95.
+ * CPU four times slower, simulated) on the phone-application page of each flavour, as one user flow
+ * from a first start:
+ *   login view    the navigation to the page, measured as a page load (the release notes of a first
+ *                 start are open over it)
+ *   log in        the release notes closed and the login screen's steps done with clicks and typing,
+ *                 up to the main menu, measured as a span of interaction (blocking time, layout shifts,
+ *                 the slowest answer to an input)
+ *   main menu     the menu as it is then, audited as a snapshot
+ * The main menu's line prints the performance of the login that leads to it and the accessibility and
+ * best practices of the menu. The peer is a blank page served by the same simulator, audited in the same
+ * run; each score is printed with its ratio to the blank page's, with the metrics behind it and each
+ * audit that costs a score points. Budget (figures, not tests): each score >= 0.95.
  *
  *   node --import tsx bench/lighthouse.bench.ts     (or npm run bench -- lighthouse)
  *
- * The main menu is reached by logging in through the page's `Korvane` as soon as the login view is up,
- * in the navigation that Lighthouse measures, so that the page it audits is the menu. It serves dist/
- * (DIST_DIR elsewhere), which `npm run build` or `npm start` makes; Chromium is found through
- * CHROMIUM_PATH or on PATH.
+ * It serves dist/ (DIST_DIR elsewhere), which `npm run build` or `npm start` makes; Chromium is found
+ * through CHROMIUM_PATH or on PATH.
  */
-import lighthouse, { type Flags, type Result } from 'lighthouse';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import lighthouse, { startFlow, type Flags, type Result } from 'lighthouse';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { FLAVOURS } from '../server/app';
+import { FLAVOURS, type Flavour } from '../server/app';
 import { BLANK_PATH, pageOf, ratio, withSimulator } from './pages';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+type Category = (typeof CATEGORIES)[number];
 const BUDGET = 0.95;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
+  ['speed-index', 'SI'],
   ['total-blocking-time', 'TBT'],
   ['cumulative-layout-shift', 'CLS'],
-  ['speed-index', 'SI'],
+  ['interaction-to-next-paint', 'INP'],
 ] as const;
 
 const FLAGS: Flags = {
@@ -35,79 +42,118 @@ const FLAGS: Flags = {
   onlyCategories: [...CATEGORIES],
 };
 
+/** The demo hotel's housekeeper, as she logs in on each kind of back end. */
+const LOGINS: Record<Flavour, { user: string; hotel: string }> = {
+  tavelo: { user: 'anna', hotel: 'Hotel Alpenrose Seeblick' },
+  nubra: { user: 'anna?4711', hotel: 'Hotel Alpenrose Seeblick (2)' },
+};
+const PASSWORD = 'demo';
+const STEP_TIMEOUT_MS = 15000;
+
+const button = (name: string) => `#loginview ::-p-aria([name="${name}"][role="button"])`;
+
+async function click(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).setTimeout(STEP_TIMEOUT_MS).click();
+}
+
+async function type(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector).setTimeout(STEP_TIMEOUT_MS).fill(text);
+}
+
 /**
- * Runs in the page from its first script on: once the login view is up, logs in as the demo hotel's
- * housekeeper (on-premise: the simulator's server address; cloud: the gateway's sign-in, then the
- * hotel) and opens the main menu unless the login has done so; `__benchMenu` tells how it went.
+ * Closes the release notes, then goes through the login screen's steps as a user does: on-premise the
+ * server address, the hotel, user and password; cloud user and password at the gateway, then the hotel.
+ * Ends when the main menu is shown.
  */
-const LOG_IN_TO_THE_MENU = `(() => {
-  if (!/\\/index(-web)?\\.html$/.test(location.pathname)) return;
-  const logIn = (K) => new Promise((resolve, reject) => {
-    const fail = (error) =>
-      reject(new Error(typeof error === 'string' ? error : String(error && error.message)));
-    const hotel = (host, user) => {
-      K.session.set({ host, user, pass: 'demo', inst: 2 });
-      K.session.login(resolve, fail);
-    };
-    if (window.App.project === 'tavelo') return hotel(location.origin + '/vrx/', 'anna');
-    K.session.wipeSession(() =>
-      K.ajax.getInstances_KIV({
-        user: 'anna?4711',
-        pass: 'demo',
-        success: () => hotel('', 'anna?4711'),
-        failure: fail,
-      }),
-    );
-  });
-  window.__benchMenu = 'waiting for the login view';
-  const poll = setInterval(() => {
-    const K = window.Korvane;
-    if (!K || !document.getElementById('loginview')) return;
-    clearInterval(poll);
-    window.__benchMenu = 'logging in';
-    logIn(K).then(
-      () => {
-        const home = K.cfg('navigation.homeViewClass');
-        if (K.getActiveViewName() !== home) K.showView(home, {}, false);
-        window.__benchMenu = K.getActiveViewName() === home ? 'shown' : 'not shown: ' + K.getActiveViewName();
-      },
-      (error) => (window.__benchMenu = 'login failed: ' + error.message),
-    );
-  }, 50);
-})()`;
+async function logIn(page: Page, flavour: Flavour, origin: string): Promise<void> {
+  const notes = await page
+    .waitForSelector('.hsk-overlay-close', { visible: true, timeout: 5000 })
+    .catch(() => null);
+  await notes?.click();
+  const { user, hotel } = LOGINS[flavour];
+  const pickHotel = async () => {
+    await click(page, '#loginview ::-p-text(Hotel Alpenrose)');
+    await click(page, `::-p-aria([name="${hotel}"][role="option"])`);
+    await click(page, button('Next'));
+  };
+  const signIn = async () => {
+    await type(page, '#loginview input[placeholder*="user" i]', user);
+    await type(page, '#loginview input[type="password"]', PASSWORD);
+    await click(page, button('Next'));
+  };
+  if (flavour === 'tavelo') {
+    await type(page, '#loginview input[placeholder="Server"]', new URL(origin).host + '/VRX');
+    await click(page, button('Next'));
+    await pickHotel();
+    await signIn();
+  } else {
+    await signIn();
+    await pickHotel();
+  }
+  await page.waitForSelector('#desktop-quickstart', { visible: true, timeout: STEP_TIMEOUT_MS });
+}
 
 interface Audited {
   label: string;
-  lhr: Result;
+  /** The report each score is taken from. */
+  reports: Record<Category, Result | undefined>;
 }
 
-/** Lighthouse's navigation to `url` in a fresh tab, with `initScript` run in each new document. */
-async function audit(browser: Browser, label: string, url: string, initScript?: string): Promise<Audited> {
+function checked(label: string, lhr: Result | undefined): Result {
+  if (!lhr) throw new Error(`${label}: Lighthouse gave no result`);
+  if (lhr.runtimeError) throw new Error(`${label}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  return lhr;
+}
+
+const all = (lhr: Result): Audited['reports'] => ({
+  performance: lhr,
+  accessibility: lhr,
+  'best-practices': lhr,
+});
+
+async function auditBlankPage(browser: Browser, origin: string): Promise<Audited> {
   const page = await browser.newPage();
   try {
-    if (initScript) await page.evaluateOnNewDocument(initScript);
-    // Its back-forward cache check (an audit of no weight) leaves the page and comes back, which starts
-    // the page and the login again: without it the page stays as it was audited.
-    const flags = initScript ? { ...FLAGS, skipAudits: ['bf-cache'] } : FLAGS;
-    const result = await lighthouse(url, flags, undefined, page);
-    if (!result) throw new Error(`${label}: Lighthouse gave no result`);
-    const runtimeError = result.lhr.runtimeError;
-    if (runtimeError) throw new Error(`${label}: ${runtimeError.code} ${runtimeError.message}`);
-    if (initScript) {
-      const menu = await page.evaluate(() => (window as any).__benchMenu as string);
-      if (menu !== 'shown') throw new Error(`${label}: the main menu was ${menu}`);
-    }
-    return { label, lhr: result.lhr };
+    const label = 'blank page (peer)';
+    return {
+      label,
+      reports: all(checked(label, (await lighthouse(origin + BLANK_PATH, FLAGS, undefined, page))?.lhr)),
+    };
   } finally {
     await page.close();
   }
 }
 
-const score = (lhr: Result, category: string) => lhr.categories[category]?.score ?? 0;
+/** The user flow of one flavour: its login view, then its main menu after a login. */
+async function auditFlavour(browser: Browser, origin: string, flavour: Flavour): Promise<Audited[]> {
+  const page = await browser.newPage();
+  try {
+    const flow = await startFlow(page, { name: flavour, flags: FLAGS });
+    await flow.navigate(origin + pageOf(flavour, 'app').path, { name: 'login view' });
+    await flow.startTimespan({ name: 'log in' });
+    await logIn(page, flavour, origin);
+    await flow.endTimespan();
+    await flow.snapshot({ name: 'main menu' });
+    const [load, login, menu] = (await flow.createFlowResult()).steps.map((step) =>
+      checked(`${flavour} ${step.name}`, step.lhr),
+    );
+    return [
+      { label: `${flavour} login view`, reports: all(load) },
+      {
+        label: `${flavour} main menu`,
+        reports: { performance: login, accessibility: menu, 'best-practices': menu },
+      },
+    ];
+  } finally {
+    await page.close();
+  }
+}
+
+const score = (lhr: Result | undefined, category: Category) => lhr?.categories[category]?.score ?? 0;
 const cell = (text: string, width: number) => text.padStart(width);
 
 /** The audits of a category that cost it points, as "id (score)". */
-function losses(lhr: Result, category: string): string[] {
+function losses(lhr: Result, category: Category): string[] {
   return (lhr.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0)
     .map((ref) => lhr.audits[ref.id])
@@ -117,28 +163,31 @@ function losses(lhr: Result, category: string): string[] {
 
 function report(peer: Audited, results: readonly Audited[]): void {
   console.log(
-    `\n${'page'.padEnd(28)}` +
-      CATEGORIES.map((category) => cell(category, 24)).join('') +
+    `\n${'page'.padEnd(24)}` +
+      CATEGORIES.map((category) => cell(category, 20)).join('') +
       '   (score, /blank)',
   );
-  let over = 0;
-  for (const { label, lhr } of [peer, ...results]) {
+  let below = 0;
+  for (const { label, reports } of [peer, ...results]) {
     const cells = CATEGORIES.map((category) => {
-      const value = score(lhr, category);
-      if (value < BUDGET && lhr !== peer.lhr) over++;
-      return cell(
-        `${value.toFixed(2)}${value < BUDGET ? '!' : ' '} ${ratio(value, score(peer.lhr, category))}x`,
-        24,
-      );
+      const value = score(reports[category], category);
+      if (value < BUDGET && reports !== peer.reports) below++;
+      const mark = value < BUDGET ? '!' : ' ';
+      return cell(`${value.toFixed(2)}${mark} ${ratio(value, score(peer.reports[category], category))}x`, 20);
     });
-    console.log(label.padEnd(28) + cells.join(''));
+    console.log(label.padEnd(24) + cells.join(''));
   }
-  console.log(`budget: each score >= ${BUDGET} ("!" marks a score below it); ${over} below budget`);
-  for (const { label, lhr } of results) {
-    const metrics = METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '-'}`).join(', ');
-    console.log(`\n${label}: ${metrics}`);
+  console.log(`budget: each score >= ${BUDGET} ("!" marks a score below it); ${below} below budget`);
+  for (const { label, reports } of results) {
+    const timing = reports.performance;
+    const metrics = METRICS.flatMap(([id, name]) => {
+      const shown = timing?.audits[id]?.displayValue;
+      return shown ? [`${name} ${shown}`] : [];
+    });
+    console.log(`\n${label}: ${metrics.join(', ')}`);
     for (const category of CATEGORIES) {
-      const lost = losses(lhr, category);
+      const lhr = reports[category];
+      const lost = lhr ? losses(lhr, category) : [];
       if (lost.length > 0) console.log(`  ${category} loses on: ${lost.join(', ')}`);
     }
   }
@@ -153,17 +202,11 @@ await withSimulator(async (origin) => {
     args: [...CHROMIUM_ARGS, '--no-sandbox'],
   });
   try {
-    console.log(
-      `lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, ` +
-        `mobile emulation, ${await browser.version()}`,
-    );
-    const peer = await audit(browser, 'blank page (peer)', origin + BLANK_PATH);
+    const { version } = (await import('lighthouse/package.json', { with: { type: 'json' } })).default;
+    console.log(`lighthouse ${version}, mobile emulation, ${await browser.version()}`);
+    const peer = await auditBlankPage(browser, origin);
     const results: Audited[] = [];
-    for (const flavour of FLAVOURS) {
-      const page = pageOf(flavour, 'app');
-      results.push(await audit(browser, `${flavour} login view`, origin + page.path));
-      results.push(await audit(browser, `${flavour} main menu`, origin + page.path, LOG_IN_TO_THE_MENU));
-    }
+    for (const flavour of FLAVOURS) results.push(...(await auditFlavour(browser, origin, flavour)));
     report(peer, results);
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@
  * up to any number of rooms (copies of the hotel with their ids moved apart), with a way to load its
  * housekeeping rows in a page from memory, as a logged-in phone would get them.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { buildSimulator } from '../server/app';
@@ -158,8 +158,24 @@ export const ANSWER_FROM_MEMORY = `(korvane, bodies) => {
   return answers;
 }`;
 
-/** Opens the built page of the on-premise kind in a desktop browser and waits for its translations. */
+/** The version of the application, which the page shows its release notes for once. */
+const VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+/**
+ * Runs in a page before its own scripts: the release notes of this version count as seen (as on every
+ * start after the first), so that they lie over nothing that a benchmark measures. Plain JavaScript text.
+ */
+export const RELEASE_NOTES_SEEN = `localStorage.getItem('latestVersion') === null &&
+  localStorage.setItem('latestVersion', ${JSON.stringify(VERSION)})`;
+
+/**
+ * Opens the built page of the on-premise kind in a desktop browser, as on a start after the first, and
+ * waits for its translations.
+ */
 export async function openBuiltPage(page: Page, address: string): Promise<void> {
+  await page.addInitScript(RELEASE_NOTES_SEEN);
   await page.goto(`${address}/tavelo/index-web.html`);
   await page.waitForFunction(() => (window as any).Korvane?.l10n?.initialized === true, undefined, {
     timeout: 30000,

@@ -1,8 +1,8 @@
 /**
  * The start: from the navigation to the end of the first frame that shows the login view, against the
  * same for a blank page served by the same simulator. Each page of each flavour (phone application and
- * desktop browser) is opened in fresh browser contexts (nothing cached, nothing stored: a first start),
- * on a Pixel 7 with touch, once as the machine runs it and once with the CPU slowed down four times, as
+ * desktop browser) is opened in fresh browser contexts (nothing cached; only the release notes of the
+ * version count as seen, as on every start after the first), on a Pixel 7 with touch, once as the machine runs it and once with the CPU slowed down four times, as
  * on a mid-range phone. Per page it prints the medians and their ratio. Budget (a figure, not a test):
  * login view <= 1.5x the blank page.
  *
@@ -14,7 +14,7 @@
  */
 import { chromium, devices, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { median } from './demo-hotel';
+import { RELEASE_NOTES_SEEN, median } from './demo-hotel';
 import { BLANK_PATH, PAGES, ratio, withSimulator } from './pages';
 
 const RUNS = Number(process.env.BENCH_PAGES ?? 9);
@@ -58,6 +58,7 @@ interface Start {
 async function startOnce(browser: Browser, url: string, cpuRate: number): Promise<Start> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
+    await context.addInitScript(RELEASE_NOTES_SEEN);
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

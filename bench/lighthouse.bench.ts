@@ -96,7 +96,7 @@ async function logIn(page: Page, flavour: Flavour, origin: string): Promise<void
 interface Audited {
   label: string;
   /** The report each score is taken from. */
-  reports: Record<Category, Result | undefined>;
+  reports: Record<Category, Result>;
 }
 
 function checked(label: string, lhr: Result | undefined): Result {
@@ -149,7 +149,7 @@ async function auditFlavour(browser: Browser, origin: string, flavour: Flavour):
   }
 }
 
-const score = (lhr: Result | undefined, category: Category) => lhr?.categories[category]?.score ?? 0;
+const score = (lhr: Result, category: Category) => lhr.categories[category]?.score ?? 0;
 const cell = (text: string, width: number) => text.padStart(width);
 
 /** The audits of a category that cost it points, as "id (score)". */
@@ -181,13 +181,12 @@ function report(peer: Audited, results: readonly Audited[]): void {
   for (const { label, reports } of results) {
     const timing = reports.performance;
     const metrics = METRICS.flatMap(([id, name]) => {
-      const shown = timing?.audits[id]?.displayValue;
+      const shown = timing.audits[id]?.displayValue;
       return shown ? [`${name} ${shown}`] : [];
     });
     console.log(`\n${label}: ${metrics.join(', ')}`);
     for (const category of CATEGORIES) {
-      const lhr = reports[category];
-      const lost = lhr ? losses(lhr, category) : [];
+      const lost = losses(reports[category], category);
       if (lost.length > 0) console.log(`  ${category} loses on: ${lost.join(', ')}`);
     }
   }

@@ -135,7 +135,8 @@ function codeBySource(code: string, map: { sources: string[]; mappings: string }
 /** The group a module is counted in: its package, or its folder of the sources. */
 function groupOf(source: string): string {
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  return pkg ? pkg[1] : path.posix.dirname(source);
+  if (pkg) return pkg[1];
+  return source.includes('/') ? path.posix.dirname(source) : source;
 }
 
 /** Builds the application's bundle with a source map and prints which modules cost what. */

@@ -40,6 +40,12 @@ export interface IdName {
   name: string;
 }
 
+/** A housekeeping department; the hotel's system may keep one without a name. */
+export interface FixtureHousekeepingDepartment {
+  id: number;
+  name?: string;
+}
+
 export interface NamedEntry extends IdName {
   shortName: string;
 }
@@ -219,10 +225,13 @@ export interface FixtureWorkOrder {
 
 export interface FixtureTrace {
   id: number;
+  /** 0 for a trace of no reservation (no rooms, no guest). */
   reservationId: number;
   departmentId: number;
   date: string;
   text: string;
+  /** The on-premise server's second text, in the hotel's own language. */
+  localText?: string;
   cleared: boolean;
 }
 
@@ -263,9 +272,11 @@ export interface FixtureProperty {
   instanceId: number;
   /** The hotel's business date, "Y-m-d": the system's "today". */
   businessDate: string;
+  /** The hotel's time zone (IANA name), in which the cloud back end reads instants as days. */
+  timeZone?: string;
   roomTypes: FixtureRoomType[];
   rooms: FixtureRoom[];
-  housekeepingDepartments: IdName[];
+  housekeepingDepartments: FixtureHousekeepingDepartment[];
   traceDepartments: IdName[];
   guests: FixtureGuest[];
   reservations: FixtureReservation[];
@@ -307,6 +318,8 @@ export async function loadFixture(file: string): Promise<Fixture> {
 // The generator. Same seed, same hotel: browser tests can rely on every name and number.
 
 const BUSINESS_DATE = '2026-05-18';
+/** Where the fixture's hotels are; a property read from a file without a zone is there too. */
+export const HOTEL_TIME_ZONE = 'Europe/Vienna';
 
 type Random = () => number;
 
@@ -800,7 +813,8 @@ interface PropertyPlan {
   instanceId: number;
   floors: number;
   roomsPerFloor: number;
-  departments: string[];
+  /** The housekeeping departments, floor by floor; null is a department without a name. */
+  departments: (string | null)[];
   accounts: number;
   /** Whether the plan places the room moves (the main hotel only). */
   moves: boolean;
@@ -811,7 +825,7 @@ const PROPERTY_PLANS: PropertyPlan[] = [
     instanceId: 2,
     floors: 5,
     roomsPerFloor: 30,
-    departments: ['Nord', 'Süd', 'Turm'],
+    departments: ['Nord', 'Süd', 'Turm', null],
     accounts: 4,
     moves: true,
   },
@@ -853,6 +867,7 @@ class PropertyBuilder {
     this.property = {
       instanceId: plan.instanceId,
       businessDate: BUSINESS_DATE,
+      timeZone: HOTEL_TIME_ZONE,
       roomTypes: [],
       rooms: [],
       housekeepingDepartments: [],
@@ -908,7 +923,8 @@ class PropertyBuilder {
 
   #departments(): void {
     for (const name of this.plan.departments) {
-      this.property.housekeepingDepartments.push({ id: this.ids.take('department'), name });
+      const id = this.ids.take('department');
+      this.property.housekeepingDepartments.push(name === null ? { id } : { id, name });
     }
     for (const name of ['Rezeption', 'Housekeeping', 'Priority', 'Technik', 'Küche']) {
       this.property.traceDepartments.push({ id: this.ids.take('traceDepartment'), name });

@@ -10,12 +10,13 @@ import {
   type FixtureRoom,
   type FixtureRoomState,
 } from '../../fixture';
-import { bobStateIcon, currentBobState, isBobState, isPhysicalRoom, propertyOf } from '../../hotel';
+import { currentBobState, isBobState, isPhysicalRoom, propertyOf } from '../../hotel';
 import { choice, idList, isDate, param, readId, type Query } from '../input';
 import { isRecord } from '../../records';
 import { badRequest, ok, VrxError } from './reply';
 import { sessionContext, type SessionContext } from './sessions';
-import type { HousekeepingPut, MinibarCharge, RoomValues } from './types';
+import type { HousekeepingPut, RoomValues } from './types';
+import { chargeRefill } from '../../maintenance/minibar';
 
 /** The reservation of a housekeeping row, with its guest: the fixture's record as the list sends it. */
 export interface RowReservation extends Pick<
@@ -58,13 +59,11 @@ export interface HousekeepingRow {
 }
 
 /** The list views: 1 the rooms, 3 the rooms and the accounts. */
-const VIEWS = ['1', '3'] as const;
+export const VIEWS = ['1', '3'] as const;
 /** What sent a housekeeping change: the list, or the synchronisation of changes made offline. */
-const TRIGGERS = ['hsklist', 'sync'] as const;
+export const TRIGGERS = ['hsklist', 'sync'] as const;
 /** Maintenance states of a work order that is not done yet: open and in process. */
 const OPEN_WORK_ORDER_STATES = [1, 3];
-/** The origin type of the ordinary rooms in the room-state list. */
-const ORIGIN_TYPE_ROOMS = 11;
 
 function roomOf(property: FixtureProperty, roomId: number): FixtureRoom {
   const room = property.rooms.find((candidate) => candidate.id === roomId);
@@ -72,7 +71,7 @@ function roomOf(property: FixtureProperty, roomId: number): FixtureRoom {
   return room;
 }
 
-function roomStateOf(property: FixtureProperty, roomId: number): FixtureRoomState {
+export function roomStateOf(property: FixtureProperty, roomId: number): FixtureRoomState {
   const state = property.roomStates.find((candidate) => candidate.roomId === roomId);
   if (!state) throw new Error(`the hotel keeps no state of room ${roomId}`);
   return state;
@@ -139,7 +138,7 @@ export function housekeepingRow(property: FixtureProperty, entry: FixtureHouseke
     systemState: systemStateOf(reservation, marker, property.businessDate),
     priority: state.priority,
     points: state.points,
-    ...(department ? { department: department.name } : {}),
+    ...(department?.name !== undefined ? { department: department.name } : {}),
     additionalText: state.additionalText,
     description: state.description,
     ...(reservation ? { reservation: rowReservation(property, reservation, room.id) } : {}),
@@ -154,17 +153,27 @@ export function housekeepingRows(property: FixtureProperty, view: (typeof VIEWS)
     .sort((a, b) => a.id - b.id);
 }
 
-/** The room values a row of a housekeeping change stands for; it must be a row of the entry changed. */
-function readRow(
+/** The rows of a housekeeping change as they stand for the room's values. */
+export interface ChangeRow {
+  bobStates: number[];
+  occupied: boolean;
+}
+
+/**
+ * The room values a row of a housekeeping change stands for; it must be a row of the entry changed:
+ * its id `entryId` (when it gives one) and its room `roomId`.
+ */
+export function readRow(
   hotel: Fixture,
   value: unknown,
   name: 'initial' | 'new',
-  entry: FixtureHousekeepingEntry,
-): { bobStates: number[]; occupied: boolean } {
+  entryId: number,
+  roomId: number,
+): ChangeRow {
   if (!isRecord(value)) throw badRequest(`"${name}" must be a housekeeping row`);
-  if (value.id !== undefined && value.id !== entry.id) throw badRequest(`"${name}.id" must be ${entry.id}`);
-  if (value.objectId !== undefined && value.objectId !== entry.roomId) {
-    throw badRequest(`"${name}.objectId" must be ${entry.roomId}, the room of entry ${entry.id}`);
+  if (value.id !== undefined && value.id !== entryId) throw badRequest(`"${name}.id" must be ${entryId}`);
+  if (value.objectId !== undefined && value.objectId !== roomId) {
+    throw badRequest(`"${name}.objectId" must be ${roomId}, the room of entry ${entryId}`);
   }
   if (typeof value.occupied !== 'boolean') throw badRequest(`"${name}.occupied" must be true or false`);
   const states = value.bobStates;
@@ -179,7 +188,7 @@ function readRow(
   return { bobStates, occupied: value.occupied };
 }
 
-function valuesOf(hotel: Fixture, row: { bobStates: number[]; occupied: boolean }): RoomValues {
+export function valuesOf(hotel: Fixture, row: ChangeRow): RoomValues {
   return { bobStateId: currentBobState(hotel, row.bobStates), occupied: row.occupied };
 }
 
@@ -206,8 +215,8 @@ function changeEntry(
   put.roomId = entry.roomId;
 
   if (!isRecord(body)) throw badRequest('the body must hold the rows "initial" and "new"');
-  const initial = readRow(state.hotel, body.initial, 'initial', entry);
-  const wanted = readRow(state.hotel, body.new, 'new', entry);
+  const initial = readRow(state.hotel, body.initial, 'initial', entry.id, entry.roomId);
+  const wanted = readRow(state.hotel, body.new, 'new', entry.id, entry.roomId);
   const room = roomStateOf(property, entry.roomId);
   const current = valuesOf(state.hotel, room);
   put.before = current;
@@ -263,54 +272,36 @@ function overview(property: FixtureProperty, date: string): OverviewCounts & { d
   return { ...countsOf(inRooms, date, property.businessDate), departments };
 }
 
-/** Reads a minibar refill: a reservation of the hotel and the articles taken, each with a count above 0. */
-function readRefill({ state, user, property }: SessionContext, body: unknown): MinibarCharge {
-  if (!isRecord(body)) throw badRequest('the body must hold "reservationId" and "items"');
-  const reservation = property.reservations.find((candidate) => candidate.id === body.reservationId);
-  if (!reservation) throw badRequest(`"reservationId" names no reservation of this hotel`);
-  if (!Array.isArray(body.items) || body.items.length === 0)
-    throw badRequest('"items" must list the articles');
-  const items = body.items.map((item: unknown, i) => {
-    const article = isRecord(item)
-      ? state.hotel.catalogue.minibarItems.find((candidate) => candidate.id === item.articleId)
-      : undefined;
-    if (!isRecord(item) || !article) throw badRequest(`"items[${i}].articleId" names no minibar article`);
-    const count = item.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 99) {
-      throw badRequest(`"items[${i}].count" must be a whole number from 1 to 99`);
-    }
-    return { articleId: article.id, name: article.name, count, price: article.price };
-  });
-  return {
-    reservationId: reservation.id,
-    roomId: reservation.move?.moved ? reservation.move.toRoomId : reservation.roomId,
-    user: user.user,
-    items,
-    total: items.reduce((sum, item) => sum + item.count * item.price, 0),
-    time: new Date(now()).toISOString(),
-  };
-}
-
-/**
- * The room states of the origin type the query names: for the ordinary rooms (11) each room guests
- * sleep in, with its current bob state and that state's icon; none of another type.
- */
-export function roomStatesByType(
-  hotel: Fixture,
+/** The work orders of each room (with "status" open, those not done yet), by room. */
+export function workOrderCounts(
   property: FixtureProperty,
   query: Query,
-): { originId: number; originStateId: number; icon: string | undefined }[] {
-  const originTypeId = param(query, 'originTypeId');
-  if (originTypeId === undefined || !/^\d+$/.test(originTypeId)) {
-    throw badRequest('"originTypeId" must be a type id');
+): { objectId: number; count: number }[] {
+  const status = choice(query, 'status', ['open', 'all'], 'all');
+  const counts = new Map<number, number>();
+  for (const order of property.workOrders) {
+    if (order.roomId === undefined) continue;
+    if (status === 'open' && !OPEN_WORK_ORDER_STATES.includes(order.stateId)) continue;
+    counts.set(order.roomId, (counts.get(order.roomId) ?? 0) + 1);
   }
-  if (Number(originTypeId) !== ORIGIN_TYPE_ROOMS) return [];
-  return property.rooms
-    .filter((room) => isPhysicalRoom(property, room))
-    .map((room) => {
-      const originStateId = currentBobState(hotel, roomStateOf(property, room.id).bobStates);
-      return { originId: room.id, originStateId, icon: bobStateIcon(hotel, originStateId) };
-    });
+  return [...counts].sort(([a], [b]) => a - b).map(([objectId, count]) => ({ objectId, count }));
+}
+
+/** The traces of each reservation, of the departments the query names (all without), by reservation. */
+export function traceCounts(
+  property: FixtureProperty,
+  query: Query,
+  openOnly: boolean,
+): { id: number; count: number; traces: number[] }[] {
+  const departments = idList(query, 'departments');
+  const byReservation = new Map<number, number[]>();
+  for (const trace of property.traces) {
+    if ((departments && !departments.includes(trace.departmentId)) || (openOnly && trace.cleared)) continue;
+    byReservation.set(trace.reservationId, [...(byReservation.get(trace.reservationId) ?? []), trace.id]);
+  }
+  return [...byReservation]
+    .sort(([a], [b]) => a - b)
+    .map(([id, traces]) => ({ id, count: traces.length, traces }));
 }
 
 /** The housekeeping calls of the on-premise server; every one of them runs behind the session rule. */
@@ -322,31 +313,14 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/resources/3/maintenance/rooms/workorders2', async (request) => {
     const { property } = sessionContext(request);
-    const status = choice(request.query as Query, 'status', ['open', 'all'], 'all');
-    const counts = new Map<number, number>();
-    for (const order of property.workOrders) {
-      if (order.roomId === undefined) continue;
-      if (status === 'open' && !OPEN_WORK_ORDER_STATES.includes(order.stateId)) continue;
-      counts.set(order.roomId, (counts.get(order.roomId) ?? 0) + 1);
-    }
-    return ok([...counts].sort(([a], [b]) => a - b).map(([objectId, count]) => ({ objectId, count })));
+    return ok(workOrderCounts(property, request.query as Query));
   });
 
   app.get('/resources/3/traces/reservations', async (request) => {
     const { property } = sessionContext(request);
     const query = request.query as Query;
-    const departments = idList(query, 'departments');
     const open = choice(query, 'state', ['open', 'all'], 'all') === 'open';
-    const byReservation = new Map<number, number[]>();
-    for (const trace of property.traces) {
-      if ((departments && !departments.includes(trace.departmentId)) || (open && trace.cleared)) continue;
-      byReservation.set(trace.reservationId, [...(byReservation.get(trace.reservationId) ?? []), trace.id]);
-    }
-    return ok(
-      [...byReservation]
-        .sort(([a], [b]) => a - b)
-        .map(([id, traces]) => ({ id, count: traces.length, traces })),
-    );
+    return ok(traceCounts(property, query, open));
   });
 
   app.put<{ Params: { id: string } }>('/resources/3/housekeeping/:id', async (request) => {
@@ -394,13 +368,7 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/resources/3/minibar/refill', async (request) => {
-    const context = sessionContext(request);
-    context.state.vrx.minibarCharges.push(readRefill(context, request.body));
-    return ok(true);
-  });
-
-  app.get('/resources/ext/housekeeping/maintenances/roomsByTypeId', async (request) => {
-    const { state, property } = sessionContext(request);
-    return ok(roomStatesByType(state.hotel, property, request.query as Query));
+    const { state, user, property } = sessionContext(request);
+    return ok(chargeRefill({ kind: 'vrx', state, property, userName: user.user }, request.body));
   });
 };

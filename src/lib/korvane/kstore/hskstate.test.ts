@@ -9,7 +9,7 @@ import { setupDialogs } from '../dialogs';
 import { on } from '../events';
 import type { HSKState, HSKStateData } from '../kmodel/hskstate';
 import { l10n } from '../l10n';
-import { buildIdMap, type SystemData } from '../sd';
+import { buildIdMap, type SdId, type SystemData } from '../sd';
 import { globalSettings, settings } from '../settings';
 import { HousekeepingStateStore, type HSKUpdateResult } from './hskstate';
 import { OfflineChangeStore, type HSKChangeData, type HSKStateValues } from './offlinechange';
@@ -153,7 +153,9 @@ describe('update', () => {
   const applied = ['removed 11', 'added 11 1', 'success true/false 1'];
   const refused = (text: string) => ['update-error 1', `failure ${text}`];
   const queuedNow = ['removed 11', 'added 11 1', 'failure OFFLINEHANDLED'];
-  const queuedLater = ['success true/false 1', 'cached-online-change'];
+  const queuedLater = ['success true/false 1'];
+  // The event follows the success by 1 ms, once the caller has redrawn the row.
+  const queuedLast = ['cached-online-change'];
 
   it.each<{
     name: string;
@@ -163,6 +165,7 @@ describe('update', () => {
     dialog?: 1 | 2 | 3;
     now: string[];
     later?: string[];
+    last?: string[];
     queue?: HSKChangeData[];
     online?: boolean;
     autoCacheAfter?: boolean;
@@ -179,6 +182,7 @@ describe('update', () => {
       autoCache: true,
       now: queuedNow,
       later: queuedLater,
+      last: queuedLast,
       queue: [change(FROM, TO)],
       autoCacheAfter: true,
     },
@@ -188,6 +192,7 @@ describe('update', () => {
       dialog: 1,
       now: queuedNow,
       later: queuedLater,
+      last: queuedLast,
       queue: [change(FROM, TO)],
       autoCacheAfter: true,
     },
@@ -197,6 +202,7 @@ describe('update', () => {
       dialog: 2,
       now: queuedNow,
       later: queuedLater,
+      last: queuedLast,
       queue: [change(FROM, TO)],
     },
     { name: 'OFFLINE, answer 3: given up', answer: offline, dialog: 3, now: refused('OFFLINE') },
@@ -224,6 +230,7 @@ describe('update', () => {
       dialog,
       now,
       later = [],
+      last = [],
       queue = [],
       online = false,
       autoCacheAfter = false,
@@ -253,6 +260,8 @@ describe('update', () => {
       expect(log).toEqual(now);
       vi.advanceTimersByTime(1);
       expect(log).toEqual([...now, ...later]);
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual([...now, ...later, ...last]);
 
       expect(queued('HSK')).toEqual(queue);
       expect(queued('HSKONLINE')).toEqual(online ? [{ room: 101, to: TO, deltaWorkOrders: 0 }] : []);
@@ -308,13 +317,13 @@ describe('update', () => {
     globalSettings.set('autoCacheOfflineChanges', true);
     store.update(row(11), TO, callerSuccess, callerFailure);
     device.http.fail(0);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(2);
     expect(queued('HSK')).toEqual([change(FROM, TO)]);
 
     const back = { occupied: true, bobStateId: String(DIRTY) } as unknown as HSKStateValues;
     store.update(row(11), back, callerSuccess, callerFailure);
     device.http.fail(0);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(2);
 
     expect(queued('HSK')).toEqual([]);
     expect(log.filter((line) => line.startsWith('success') || line === 'cached-online-change')).toEqual([
@@ -462,7 +471,7 @@ describe('an error of a callback or listener never changes the outcome', () => {
     };
     store.update(row(11), TO, callerSuccess, failure);
     device.http.fail(0);
-    expect(() => vi.advanceTimersByTime(1)).toThrow('caller broke');
+    expect(() => vi.advanceTimersByTime(2)).toThrow('caller broke');
     expect(log).toEqual([
       'removed 11',
       'added 11 1',
@@ -576,11 +585,26 @@ describe('markTraceResolvedLocally', () => {
     expect(log).toEqual([]);
   });
 
-  it('replaces the first row listing it by one with a trace fewer; the move partner follows', () => {
+  it.each<[string, SdId]>([
+    ['a number', 802],
+    ['the same id as text', '802'],
+  ])(
+    'lowers both rows of the move that list it, found by %s; the partners point at the copies',
+    (_case, id) => {
+      store.markTraceResolvedLocally(id);
+      expect(log).toEqual(['removed 11', 'added 11 2', 'removed 21', 'added 21 2']);
+      expect([row(11).numTraces, row(11).data.traceIds]).toEqual([1, [801]]);
+      expect([row(21).numTraces, row(21).data.traceIds]).toEqual([1, [801]]);
+      expect(row(11).moveLink).toBe(row(21));
+      expect(row(21).moveLink).toBe(row(11));
+    },
+  );
+
+  it('a second trace of the same rows lowers them once more; one resolved again changes nothing', () => {
     store.markTraceResolvedLocally(802);
-    expect(log).toEqual(['removed 11', 'added 11 2']);
-    expect([row(11).numTraces, row(11).data.traceIds]).toEqual([1, [801]]);
-    expect(row(21).moveLink).toBe(row(11));
-    expect([row(21).numTraces, row(21).data.traceIds]).toEqual([2, [801, 802]]);
+    store.markTraceResolvedLocally(801);
+    store.markTraceResolvedLocally(801);
+    expect([row(11).numTraces, row(11).data.traceIds, row(21).numTraces]).toEqual([0, [], 0]);
+    expect(log.filter((line) => line.startsWith('removed'))).toHaveLength(4);
   });
 });

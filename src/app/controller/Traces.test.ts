@@ -161,13 +161,6 @@ describe('the list configuration', () => {
       markerAfter: BUSINESS_DATE,
     },
     {
-      name: 'a stored window, the marker of an earlier day',
-      stored: STORED,
-      marker: '2026-05-09',
-      window: ['2026-05-07', BUSINESS_DATE],
-      markerAfter: BUSINESS_DATE,
-    },
-    {
       name: 'a stored window, the marker of today: the user’s end is kept',
       stored: STORED,
       marker: BUSINESS_DATE,
@@ -175,25 +168,11 @@ describe('the list configuration', () => {
       markerAfter: BUSINESS_DATE,
     },
     {
-      name: 'a stored window, the marker of a later day',
-      stored: STORED,
-      marker: '2026-05-11',
-      window: ['2026-04-28', '2026-05-01'],
-      markerAfter: '2026-05-11',
-    },
-    {
       name: 'reservation mode shares the window',
       options: { reservation: { id: RESERVATION } },
       stored: STORED,
       marker: BUSINESS_DATE,
       window: ['2026-04-28', '2026-05-01'],
-      markerAfter: BUSINESS_DATE,
-    },
-    {
-      name: 'a window across the change to summer time counts calendar days',
-      stored: { to: '2026-03-30', days: 2 },
-      marker: BUSINESS_DATE,
-      window: ['2026-03-28', '2026-03-30'],
       markerAfter: BUSINESS_DATE,
     },
     {

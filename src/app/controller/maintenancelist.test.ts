@@ -1,9 +1,18 @@
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../platform/fake';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings } from '../../lib/korvane/settings';
-import { ACCOUNT_ROOM, englishTexts, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
+import {
+  ACCOUNT_ROOM,
+  BUSINESS_DATE,
+  englishTexts,
+  fakeDevice,
+  screenSD,
+  useKind,
+  type Kind,
+} from '../test-support';
 import { creatorOptions, workOrderListConfiguration, workOrderRow } from './maintenancelist';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -12,8 +21,10 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   getSD: () => current.sd,
 }));
 
+let device: FakePlatform;
+
 function setUp(kind: Kind): void {
-  fakeDevice();
+  ({ device } = fakeDevice());
   useKind(kind);
   current.sd = screenSD(kind);
   l10n.set(englishTexts);
@@ -40,6 +51,12 @@ describe('the list options of the work-order list', () => {
       'reasonName:Reason',
     ]);
     expect(config.dateTrackingEvent).toBe('MAINTENANCE__LIST_DATEPICKERS');
+  });
+
+  it('open on the work-order window: 30 days up to the business date, marked for the day', () => {
+    const config = workOrderListConfiguration();
+    expect([config.fromDate, config.toDate]).toEqual(['2026-04-10', BUSINESS_DATE]);
+    expect(device.storage.data.get('LIST-EOD-CHANGED-WO')).toBe(JSON.stringify(BUSINESS_DATE));
   });
 
   it.each<[Kind, unknown[]]>([

@@ -5,7 +5,7 @@ import { Application } from '../../toolkit/application';
 import type { Button } from '../../toolkit/button';
 import type { DateInputField } from '../../toolkit/dateinputfield';
 import { createBusyMask, isUiBlocked } from '../../lib/korvane/busy';
-import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
+import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { Trace, type TraceData } from '../../lib/korvane/kmodel/trace';
 import { HSKStateStore } from '../../lib/korvane/kstore/hskstate';
@@ -15,24 +15,27 @@ import * as nav from '../../lib/korvane/nav';
 import { globalSettings, userSettings } from '../../lib/korvane/settings';
 import type { SdEntry } from '../../lib/korvane/sd';
 import * as storage from '../../lib/korvane/storage';
-import {
-  BUSINESS_DATE,
-  fakeDevice,
-  hotelSD,
-  ROOT,
-  useKind,
-  type SentRequest,
-} from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { TitleBar } from '../ux/TitleBar';
-import { englishTexts } from '../test-support';
+import {
+  BUSINESS_DATE,
+  englishTexts,
+  fakeDevice,
+  hotelSD,
+  mountStack,
+  ok,
+  ROOT,
+  unmountStack,
+  useKind,
+  type SentRequest,
+} from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import '../view/ListOptionsView';
 import { TracesDetailsView } from '../view/TracesDetailsView';
 import { TracesView } from '../view/TracesView';
-import { Viewport } from '../view/Viewport';
+import type { Viewport } from '../view/Viewport';
 import { oneLine, Traces } from './Traces';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -76,24 +79,16 @@ beforeEach(() => {
   useKind('tavelo');
   current.sd = { ...hotelSD(), priorityTraceDeptId: PRIORITY };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stack = new Viewport();
-  document.body.append(stack.getElement());
-  cfgSet('navigation.navigationView', stack);
+  stack = mountStack();
   nav.showView('HSK.view.BaseView', {}, true);
 });
 
 afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  stack.destroy();
-  cfgSet('navigation.navigationView', undefined);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
+  unmountStack(stack);
   vi.mocked(trackEvent).mockClear();
   vi.mocked(toast).mockClear();
   vi.restoreAllMocks();
 });
-
-const ok = (data: unknown) => ({ success: true, data });
 
 function record(id: number, extra: TraceData = {}): TraceData {
   return {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import type { ListName } from '../../lib/korvane/kstore/entitystore';
 import { userSettings } from '../../lib/korvane/settings';
-import { BUSINESS_DATE, fakeDevice, screenSD } from '../test-support';
+import { BUSINESS_DATE, screenSD, useTestHotel } from '../test-support';
 import { openingWindow, saveWindow } from './listwindow';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -20,8 +20,7 @@ const LISTS = [
 let device: FakePlatform;
 
 beforeEach(() => {
-  ({ device } = fakeDevice());
-  current.sd = screenSD();
+  ({ device } = useTestHotel(current));
 });
 
 const markerOf = (name: string) => device.storage.data.get(name);

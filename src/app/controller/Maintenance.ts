@@ -26,13 +26,13 @@ import { popView, pushView } from '../../lib/korvane/nav';
 import { sameId, type SdId } from '../../lib/korvane/sd';
 import { constRights, getCurrentUserName, hasRight } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
+import { saveWindow } from '../ux/listwindow';
 import type { SchnellerList } from '../ux/SchnellerList';
 import { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { MAINTENANCE_MODES, type MaintenanceDetailsView } from '../view/MaintenanceDetailsView';
 import { ROOM_READONLY_CLS } from '../view/maintenanceforms';
 import type { MaintenanceView } from '../view/MaintenanceView';
-import { storeListWindow } from './listwindow';
 import {
   ButtonLock,
   SAVE_LOCK_MS,
@@ -41,7 +41,7 @@ import {
   roomPickerOptions,
   type DirtyValues,
 } from './maintenancedetails';
-import { WORK_ORDER_WINDOW, workOrderListConfiguration, workOrderRow } from './maintenancelist';
+import { workOrderListConfiguration, workOrderRow } from './maintenancelist';
 import {
   WORK_ORDER_PICTURES,
   choosePicture,
@@ -185,7 +185,7 @@ export class Maintenance extends Controller {
   refreshList(): void {
     const list = this.getList();
     if (!list) return;
-    storeListWindow(WORK_ORDER_WINDOW, list.getFromDate(), list.getToDate());
+    saveWindow('wo', list.getFromDate(), list.getToDate());
     const request = WorkOrderStore.fetchAll(
       () => {
         trackEvent('MAINTENANCE__LIST_LOAD');

@@ -128,6 +128,30 @@ test('the details show what the hotel holds, its texts as text; the bar opens th
   await expect(heading(page, `R. ${names.room}`)).toBeVisible();
 });
 
+test('cloud: the age groups of the system data, adults with group 0; neither points nor occupancy', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await openList(page, { flavour: 'nubra', settings: { hskShowOccupiedState: true } });
+  const room = await page.evaluate(
+    () =>
+      ((window.Korvane as any).kstore.HSKStateStore.getAll() as any[]).find((r) =>
+        String(r.note1).includes('<b>'),
+      ).roomName as string,
+  );
+  await openDetails(page, room);
+  // the stay has 2 adults (group 0 in the cloud rows) and one guest of each other group
+  await expect(field(page, 'Erwachsene')).toHaveValue('2');
+  for (const group of ['Zusatzbett', 'Kinderbett', 'Kind 0–2', 'Jugendliche 13–17']) {
+    await expect(field(page, group)).toHaveValue('1');
+  }
+  await expect(field(page, 'Points')).toHaveCount(0);
+  await expect(field(page, 'Priority')).toHaveCount(0);
+  await expect(details(page).getByRole('button', { name: /^Hsk\. Status/ })).toHaveCount(0);
+  await expectAccessible(page, SCREEN);
+});
+
 test('Edit, a room state, Save: the details, the hotel and the list show it', async ({ page, sim }) => {
   await openList(page);
   const room = await changeableRoom(page);
@@ -445,10 +469,19 @@ test('back online after a kept change: asked once; No keeps quiet until the next
     ),
   ).toEqual(['desktopview', 'offlinecacheview']);
 
-  // over the review screen nothing is asked
-  await context.setOffline(true);
-  await page.waitForTimeout(300);
-  await context.setOffline(false);
-  await page.waitForTimeout(500);
+  // over the review screen nothing is asked, nor over the login screen
+  const loseConnection = async () => {
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+  };
+  await loseConnection();
+  await expect(dialog(page)).toHaveCount(0);
+  await tapBack(page);
+  await expect(mainMenu(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).tap();
+  await expect(page.getByPlaceholder('Server')).toBeVisible();
+  await loseConnection();
   await expect(dialog(page)).toHaveCount(0);
 });

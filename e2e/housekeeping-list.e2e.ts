@@ -6,9 +6,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, swipeUp, test } from './fixtures';
-import { logInByTouch, tile } from './logins';
+import { logInByTouch, mainMenu, tile } from './logins';
 import {
-  backToMainMenu,
   changeableRoom,
   dialog,
   list,
@@ -206,7 +205,10 @@ test('offline: the change is kept on the device on "Ok", and said to have failed
   expect((await serverRoom(page, room.roomId)).bobStateId).toBe(room.bobStateId);
   await page.reload();
   await logInByTouch(page);
-  await backToMainMenu(page);
+  // the change is young: the review of the queued changes sends it by itself and closes again
+  await expect(page.locator('.tk-toast-message').last()).toHaveText('Synchronized: 1');
+  await expect(mainMenu(page)).toBeVisible();
+  expect((await serverRoom(page, room.roomId)).bobStateId).toBe(first.id);
   await tile(page, 'Housekeeping').tap();
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(first.name);
 });

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, presetStorage, type Flavour, type SimControl, type SimLogEntry } from './fixtures';
-import { logInByTouch, mainMenu, tile } from './logins';
+import { logInByTouch, tile } from './logins';
 
 export interface ListedRow {
   id: number;
@@ -36,14 +36,6 @@ export async function openList(page: Page, options: OpenOptions = {}): Promise<v
   await logInByTouch(page, cloud ? 'cloud' : 'on-premise', { user: cloud ? `${user}?4711` : user });
   await tile(page, 'Housekeeping').tap();
   await expect(rowsOf(page).first()).toBeVisible();
-}
-
-/** The main menu, from the screen on top after a login (changes queued offline put a screen above it). */
-export async function backToMainMenu(page: Page): Promise<void> {
-  while (!(await mainMenu(page).isVisible())) {
-    await page.locator('.hsk-iconbtn-nav').tap();
-    await page.waitForTimeout(450); // the back button's lock
-  }
 }
 
 export const list = (page: Page): Locator => page.locator('#fakelist-h');

@@ -34,6 +34,7 @@ import {
   refers,
   text,
   timeOfDay,
+  timeZone,
 } from './checks';
 import { checkMaintenance, lostFound, photo, workOrder } from './maintenance/fixture-check';
 
@@ -78,6 +79,7 @@ const user = record<FixtureUser>({
 const property = record<FixtureProperty>({
   instanceId: integer,
   businessDate: date,
+  timeZone: optional(timeZone),
   roomTypes: list(record({ id: integer, name: text, shortName: text, typeFlags: integer })),
   rooms: list(
     record({
@@ -152,7 +154,15 @@ const property = record<FixtureProperty>({
   ),
   workOrders: list(workOrder),
   traces: list(
-    record({ id: integer, reservationId: integer, departmentId: integer, date, text, cleared: flag }),
+    record({
+      id: integer,
+      reservationId: integer,
+      departmentId: integer,
+      date,
+      text,
+      localText: optional(text),
+      cleared: flag,
+    }),
   ),
 });
 
@@ -308,7 +318,9 @@ function checkProperty(
   });
   idsOf(given.traces, `${at}.traces`, (trace) => trace.id);
   given.traces.forEach((trace, i) => {
-    refers(reservations, trace.reservationId, `${at}.traces[${i}].reservationId`, 'reservation');
+    if (trace.reservationId !== 0) {
+      refers(reservations, trace.reservationId, `${at}.traces[${i}].reservationId`, 'reservation');
+    }
     refers(traceDepartments, trace.departmentId, `${at}.traces[${i}].departmentId`, 'trace department');
   });
 }

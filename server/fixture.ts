@@ -225,10 +225,13 @@ export interface FixtureWorkOrder {
 
 export interface FixtureTrace {
   id: number;
+  /** 0 for a trace of no reservation (no rooms, no guest). */
   reservationId: number;
   departmentId: number;
   date: string;
   text: string;
+  /** The on-premise server's second text, in the hotel's own language. */
+  localText?: string;
   cleared: boolean;
 }
 
@@ -269,6 +272,8 @@ export interface FixtureProperty {
   instanceId: number;
   /** The hotel's business date, "Y-m-d": the system's "today". */
   businessDate: string;
+  /** The hotel's time zone (IANA name), in which the cloud back end reads instants as days. */
+  timeZone?: string;
   roomTypes: FixtureRoomType[];
   rooms: FixtureRoom[];
   housekeepingDepartments: FixtureHousekeepingDepartment[];
@@ -313,6 +318,8 @@ export async function loadFixture(file: string): Promise<Fixture> {
 // The generator. Same seed, same hotel: browser tests can rely on every name and number.
 
 const BUSINESS_DATE = '2026-05-18';
+/** Where the fixture's hotels are; a property read from a file without a zone is there too. */
+export const HOTEL_TIME_ZONE = 'Europe/Vienna';
 
 type Random = () => number;
 
@@ -867,6 +874,7 @@ class PropertyBuilder {
     this.property = {
       instanceId: plan.instanceId,
       businessDate: BUSINESS_DATE,
+      timeZone: HOTEL_TIME_ZONE,
       roomTypes: [],
       rooms: [],
       housekeepingDepartments: [],

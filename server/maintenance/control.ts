@@ -84,10 +84,17 @@ export const maintenanceControlRoutes: FastifyPluginAsync = async (app) => {
     return sendPhoto(reply, photo);
   });
   app.get('/state/maintenance-puts', async () => ({ success: true, data: app.sim.state.maintenance.puts }));
-  app.get('/state/out-of-service', async () => ({
-    success: true,
-    data: app.sim.state.maintenance.outOfService,
-  }));
+  // every out-of-service period, or those of one room ("roomId")
+  app.get<{ Querystring: { roomId?: string } }>('/state/out-of-service', async (request) => {
+    const given = request.query.roomId;
+    const roomId = given === undefined ? undefined : readId(given);
+    if (given !== undefined && roomId === undefined) throw badRequest('"roomId" must be a room id');
+    const periods = app.sim.state.maintenance.outOfService;
+    return {
+      success: true,
+      data: roomId === undefined ? periods : periods.filter((entry) => entry.roomId === roomId),
+    };
+  });
 
   app.post<Id>('/work-orders/:id', async (request) => {
     const { order } = workOrderOf(app.sim.state, request.params.id);
@@ -129,11 +136,31 @@ export const maintenanceControlRoutes: FastifyPluginAsync = async (app) => {
     return { success: true };
   });
 
-  // whether the day's attendant sheets have been made
+  // whether the day's attendant sheets have been made, and whether they plan in points
   app.post('/attendant-sheets', async (request) => {
-    const generated = isRecord(request.body) ? request.body.generated : undefined;
-    if (typeof generated !== 'boolean') throw badRequest('generated must be true or false');
-    app.sim.state.maintenance.sheetsGenerated = generated;
-    return { success: true };
+    const body = isRecord(request.body) ? request.body : {};
+    const { generated, points } = body;
+    const unknown = Object.keys(body).filter((name) => name !== 'generated' && name !== 'points');
+    if (unknown.length > 0) throw badRequest(`unknown member(s): ${unknown.join(', ')}`);
+    if (generated === undefined && points === undefined) throw badRequest('give generated and/or points');
+    for (const [name, value] of [
+      ['generated', generated],
+      ['points', points],
+    ] as const) {
+      if (value !== undefined && typeof value !== 'boolean')
+        throw badRequest(`${name} must be true or false`);
+    }
+    const maintenance = app.sim.state.maintenance;
+    if (typeof generated === 'boolean') maintenance.sheetsGenerated = generated;
+    if (typeof points === 'boolean') maintenance.pointsConfigured = points;
+    return {
+      success: true,
+      data: { generated: maintenance.sheetsGenerated, points: maintenance.pointsConfigured },
+    };
   });
+
+  app.get('/state/room-state-changes', async () => ({
+    success: true,
+    data: app.sim.state.maintenance.roomStateChanges,
+  }));
 };

@@ -215,6 +215,7 @@ describe('housekeeping change', () => {
         lang: 'de',
         outcome: 'applied',
         before: { bobStateId: row.bobStates[0].id, occupied: row.occupied },
+        initial: { bobStateId: row.bobStates[0].id, occupied: row.occupied },
         requested: { bobStateId: target, occupied: true },
       }),
     ]);
@@ -237,7 +238,13 @@ describe('housekeeping change', () => {
       expect(reply.json()).toEqual({ success: true, data: true });
       expect(await roomState(row.objectId)).toMatchObject({ bobStateId: 5, occupied: false });
     }
-    expect((await puts()).at(-1)).toMatchObject({ outcome, force: query.includes('force=true') });
+    // The log keeps what the sender saw beside what the room held, so a test can tell them apart.
+    expect((await puts()).at(-1)).toMatchObject({
+      outcome,
+      force: query.includes('force=true'),
+      initial: { bobStateId: row.bobStates[0].id, occupied: row.occupied },
+      before: { bobStateId: current?.bobStates[0].id, occupied: current?.occupied },
+    });
   });
 
   it('compares the state that counts: out of order beside another state', async () => {
@@ -401,31 +408,12 @@ describe('room states', () => {
     );
   });
 
-  it('lists the state and its icon of every room of the ordinary rooms type', async () => {
+  it('leaves the rooms’ states by room type to the cloud back end', async () => {
     const reply = await app.inject({
       url: '/vrx/resources/ext/housekeeping/maintenances/roomsByTypeId?originTypeId=11',
       headers: { cookie },
     });
-    const list = reply.json().data;
-    expect(list).toHaveLength(150);
-    const outOfOrder = list.find((room: { originStateId: number }) => room.originStateId === 7);
-    expect(outOfOrder).toEqual({
-      originId: expect.any(Number),
-      originStateId: 7,
-      icon: 'bobStatesOutOfOrder',
-    });
-  });
-
-  it.each([
-    ['12', 200],
-    ['', 400],
-  ])('answers the type "%s" with %i', async (type, status) => {
-    const reply = await app.inject({
-      url: `/vrx/resources/ext/housekeeping/maintenances/roomsByTypeId?originTypeId=${type}`,
-      headers: { cookie },
-    });
-    expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.json().data).toEqual([]);
+    expect(reply.statusCode).toBe(404);
   });
 });
 

@@ -33,19 +33,13 @@ export interface HousekeepingPut {
   outcome: HousekeepingPutOutcome;
   /** Why a refused change was refused. */
   message?: string;
-  /** The room's values before the change, and the values asked for (when the body could be read). */
+  /**
+   * The room's values before the change, the values the sender saw (which the server compares with
+   * them unless forced) and the values asked for, when the body could be read.
+   */
   before?: RoomValues;
+  initial?: RoomValues;
   requested?: RoomValues;
-  time: string;
-}
-
-/** One minibar refill, as the server charged it to the reservation. */
-export interface MinibarCharge {
-  reservationId: number;
-  roomId: number;
-  user: string;
-  items: { articleId: number; name: string; count: number; price: number }[];
-  total: number;
   time: string;
 }
 
@@ -53,5 +47,4 @@ export interface MinibarCharge {
 export interface VrxState {
   sessions: Map<string, VrxSession>;
   housekeepingPuts: HousekeepingPut[];
-  minibarCharges: MinibarCharge[];
 }

@@ -16,6 +16,7 @@ import type { TitleBar } from '../ux/TitleBar';
 import { SchnellerList } from '../ux/SchnellerList';
 import type { DesktopView } from './DesktopView';
 import { LostFoundDetailsView } from './LostFoundDetailsView';
+import { WorkOrder } from '../../lib/korvane/kmodel/workorder';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
 import type { ProfilesView } from './ProfilesView';
 import type { TracesDetailsView } from './TracesDetailsView';
@@ -76,9 +77,15 @@ afterEach(() => {
   stack.destroy();
 });
 
+/** Options as a view gets them; a work order given as a function is made now, with the system data set. */
+function optionsOf(options: Record<string, unknown>): Record<string, unknown> {
+  const { workOrder } = options;
+  return typeof workOrder === 'function' ? { ...options, workOrder: workOrder() } : options;
+}
+
 /** Shows a view of `className` alone on the stack, as the application does. */
 function show<T extends Component<any>>(className: string, options: Record<string, unknown> = {}): T {
-  stack.showView(className, options, true);
+  stack.showView(className, optionsOf(options), true);
   return stack.getActiveItem() as T;
 }
 
@@ -189,7 +196,7 @@ describe('the view classes', () => {
       'MaintenanceDetailsView',
       'maintenancedetailsview',
       undefined,
-      { workOrder: { id: 12, roomId: 101 } },
+      { workOrder: () => new WorkOrder({ id: 12, objectId: 101 }) },
       'WO 12',
       [
         NAV,
@@ -381,11 +388,14 @@ describe('view options', () => {
   });
 
   it.each([
-    [{}, { priority: false, reservationId: undefined, traceIds: undefined }],
+    [{}, { priority: false, reservationId: null, traceIds: null }],
     [
       { priority: 1, reservation: { id: 77, guest: 'x' }, traceIds: [4, 5] },
       { priority: true, reservationId: 77, traceIds: [4, 5] },
     ],
+    [{ reservation: { id: 0 } }, { priority: false, reservationId: null, traceIds: null }],
+    [{ reservation: { id: '78' } }, { priority: false, reservationId: 78, traceIds: null }],
+    [{ reservation: {} }, { priority: false, reservationId: null, traceIds: null }],
   ])('TracesView %o keeps %o', (options, fields) => {
     const view = show<TracesView>('HSK.view.TracesView', options);
     expect({ priority: view.priority, reservationId: view.reservationId, traceIds: view.traceIds }).toEqual(
@@ -395,41 +405,53 @@ describe('view options', () => {
 
   it.each([
     ['HousekeepingDetailsView', 'entry'],
-    ['MinibarView', 'reservationId'],
     ['TracesDetailsView', 'trace'],
   ])('%s cannot be set up without the option %s', (name, option) => {
     expect(() => createByName(`HSK.view.${name}`, {})).toThrow(`the option "${option}" is required`);
   });
+
+  it.each([
+    [{}],
+    [{ reservationId: 0 }],
+    [{ reservationId: -3 }],
+    [{ reservationId: 'x' }],
+    [{ reservationId: null }],
+  ])('MinibarView %o is refused: no reservation to charge', (options) => {
+    expect(() => createByName('HSK.view.MinibarView', options)).toThrow(
+      'Missing reservationId for minibarView',
+    );
+  });
 });
 
 describe('the details views', () => {
-  const workOrder = { id: 12, roomId: 101 };
+  /** Work orders are made in the test, once the system data is there. */
+  const workOrder = () => new WorkOrder({ id: 12, objectId: 101 });
 
   it.each([
-    [{ workOrder }, { mode: 1, workOrder, presetObjectId: null }],
+    [{ workOrder }, { mode: 1, workOrder: 12, presetObjectId: null }],
     [
       { workOrder, mode: 'SOLVE' },
-      { mode: 8, workOrder, presetObjectId: null },
+      { mode: 8, workOrder: 12, presetObjectId: null },
     ],
     [
       { workOrder, mode: 4 },
-      { mode: 4, workOrder, presetObjectId: null },
+      { mode: 4, workOrder: 12, presetObjectId: null },
     ],
     [
       { workOrder, mode: 'BOGUS' },
-      { mode: 1, workOrder, presetObjectId: null },
+      { mode: 1, workOrder: 12, presetObjectId: null },
     ],
     [
       { mode: 'CREATE', objectId: 101 },
-      { mode: 16, workOrder: null, presetObjectId: 101 },
+      { mode: 16, workOrder: undefined, presetObjectId: 101 },
     ],
     [
       { mode: 'CREATE', objectId: 0 },
-      { mode: 16, workOrder: null, presetObjectId: null },
+      { mode: 16, workOrder: undefined, presetObjectId: null },
     ],
   ])('MaintenanceDetailsView %o starts with %o', (options, fields) => {
     const view = show<MaintenanceDetailsView>('HSK.view.MaintenanceDetailsView', options);
-    expect({ mode: view.mode, workOrder: view.workOrder, presetObjectId: view.presetObjectId }).toEqual(
+    expect({ mode: view.mode, workOrder: view.workOrder?.id, presetObjectId: view.presetObjectId }).toEqual(
       fields,
     );
   });
@@ -466,22 +488,17 @@ describe('the details views', () => {
 
   it('keep the record when a mode comes without one, and drop it when none is given', () => {
     const view = show<MaintenanceDetailsView>('HSK.view.MaintenanceDetailsView', { workOrder });
+    const shown = view.workOrder;
     view.setMode('EDIT');
-    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, workOrder]);
+    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, shown]);
     expect(() => view.setMode('VIEW', null)).toThrow('no WO given');
-    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, workOrder]);
+    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, shown]);
     view.setMode(MaintenanceDetailsView.MODE_CREATE, null);
     expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_CREATE, null]);
   });
 
   it.each([
-    [
-      'HSK.view.MaintenanceDetailsView',
-      { workOrder: { id: 12, roomId: -1 } },
-      'EDIT',
-      'WO 12',
-      'topbar-maintenancedetails-btn_save',
-    ],
+    ['HSK.view.MaintenanceDetailsView', { workOrder }, 'EDIT', 'WO 12', 'topbar-maintenancedetails-btn_save'],
     [
       'HSK.view.MaintenanceDetailsView',
       { mode: 'CREATE' },
@@ -520,9 +537,14 @@ describe('the details views', () => {
     },
   );
 
-  it('disable the work-order edit without a room', () => {
-    show('HSK.view.MaintenanceDetailsView', { workOrder: { id: 12, roomId: 0 } });
-    expect(navigationBar().down('button[name=topbar-maintenancedetails-btn_edit]')?.isDisabled()).toBe(true);
+  it.each([
+    ['disables it for a work order without a room', { workOrder: () => new WorkOrder({ id: 12 }) }, true],
+    ['enables it for one with a room', { workOrder }, false],
+    ['enables it in create mode, for the work order once created', { mode: 'CREATE' }, false],
+  ])('the work-order edit button %s', (_case, options, disabled) => {
+    show('HSK.view.MaintenanceDetailsView', options);
+    const edit = navigationBar().down('button[name=topbar-maintenancedetails-btn_edit]');
+    expect(edit?.isDisabled()).toBe(disabled);
   });
 
   describe.each([
@@ -535,7 +557,7 @@ describe('the details views', () => {
       [1, undefined],
       [2, 'destroy failed 2'],
     ])('destroyed with %d failing runs: throws %s', (failures, thrown) => {
-      const view = createByName<Component>(`HSK.view.${name}`, options);
+      const view = createByName<Component>(`HSK.view.${name}`, optionsOf(options));
       let runs = 0;
       view.on('destroy', () => {
         runs++;
@@ -550,24 +572,11 @@ describe('the details views', () => {
 });
 
 describe('TracesDetailsView', () => {
-  class TextAreaField extends Component {
-    static override xtype = 'textareafield';
-    protected override buildElement(): HTMLElement {
-      const el = super.buildElement();
-      el.append(document.createElement('textarea'));
-      return el;
-    }
-  }
-
   it('grows every text area to its text and 5 more', () => {
-    const view = show<TracesDetailsView>('HSK.view.TracesDetailsView', { trace: { id: 9 } });
-    const heights = [40, 120];
-    const areas = heights.map((height) => {
-      const field = view.add(new TextAreaField());
-      const area = field.getElement().querySelector('textarea') as HTMLTextAreaElement;
-      Object.defineProperty(area, 'scrollHeight', { value: height });
-      return area;
-    });
+    const view = show<TracesDetailsView>('HSK.view.TracesDetailsView', { trace: { id: 9, text: 'a' } });
+    const areas = [...view.getElement().querySelectorAll('textarea')];
+    expect(areas).toHaveLength(2);
+    areas.forEach((area, i) => Object.defineProperty(area, 'scrollHeight', { value: [40, 120][i] }));
     view.adjustTextareaHeight();
     expect(areas.map((a) => a.style.height)).toEqual(['45px', '125px']);
   });

@@ -17,6 +17,7 @@ import type { Component } from '../../toolkit/component';
 import { Controller } from '../../toolkit/controller';
 import type { FormPanel } from '../../toolkit/formpanel';
 import type { SelectField } from '../../toolkit/selectfield';
+import { TextAreaField } from '../../toolkit/textareafield';
 import type { TextField } from '../../toolkit/textfield';
 import { appGlobals } from '../../platform/globals';
 import { later } from '../../platform/clock';
@@ -669,11 +670,20 @@ export class Housekeeping extends Controller {
     return this.detailsView()?.down(`[name=${name}]`) as T | undefined;
   }
 
-  /** The screen of a row: its form and its bottom bar; the badges follow 1 ms later. */
+  /**
+   * The screen of a row: its form and its bottom bar. 1 ms later, once the screen is on the page, the
+   * badges follow and the notes grow to show their whole text.
+   */
   onDetailsInit(view: HousekeepingDetailsView): void {
     this.detailsEditMode = false;
     view.add([detailsToolbar(view.entry), detailsForm(view.entry)]);
-    later(() => this.updateDetailsButtonIndicators(), 1);
+    later(() => {
+      this.updateDetailsButtonIndicators();
+      if (view.isDestroyed) return;
+      for (const area of view.query('textareafield')) {
+        if (area instanceof TextAreaField) area.adjustHeight();
+      }
+    }, 1);
   }
 
   /** Back on the details: the counts may have changed above them (a work order created, say). */

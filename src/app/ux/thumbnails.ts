@@ -191,6 +191,18 @@ export function thumbnailClick(event: Pick<Event, 'target'>): void {
   blockUI(false);
 }
 
+/**
+ * Shrinks the photo shown full screen back into its box, as the back navigation of the screens with
+ * photos does before anything else; false when no photo is shown full screen.
+ */
+export function closeFullScreenPicture(): boolean {
+  if (!lastImageContainer) return false;
+  const img = document.querySelector<HTMLImageElement>(`body > img.${ACTIVE}`);
+  if (!img) return false;
+  thumbnailClick({ target: img });
+  return true;
+}
+
 export interface ThumbnailOptions {
   /** The entity's `image` field: a stored photo's path; no value without a photo. */
   image?: string | null | false;

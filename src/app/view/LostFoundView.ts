@@ -1,4 +1,4 @@
-/** The lost-and-found list. */
+/** The lost-and-found list; its controller builds the list and its bottom bar. */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
 import { BaseView } from './BaseView';

@@ -13,6 +13,18 @@ export type ConfirmCode = 1 | 2 | 3;
 
 type DialogFunctions = Required<Pick<AppGlobals, 'alert' | 'confirm' | 'customConfirm'>>;
 
+/**
+ * A screen's failure message: the translated lead, and, when the failure has a text (the message of an
+ * error record, or the text itself), a blank line and "Error: " with it.
+ */
+export function withFailureDetail(lead: string, failure?: unknown): string {
+  const detail =
+    typeof failure === 'object' && failure !== null && 'message' in failure
+      ? (failure as { message: unknown }).message
+      : failure;
+  return detail == null || detail === '' ? lead : `${lead}\n\nError: ${String(detail)}`;
+}
+
 /** An error toast at the bottom, shown for 9000 ms; the text is shown as plain text. */
 export function toast(text: string): void {
   showToast({ message: text, kind: 'error', cls: 'tavelo-toast-error' });

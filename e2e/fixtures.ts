@@ -52,12 +52,26 @@ export interface SimControl {
 
 export type Flavour = 'tavelo' | 'nubra';
 
-/** Opens the page of a flavour: the phone application (with the bridge stand-in) or a desktop browser. */
+export interface OpenOptions {
+  /** Show the release notes as at the first start of this version (else they count as seen). */
+  releaseNotes?: boolean;
+}
+
+/**
+ * Opens the page of a flavour: the phone application (with the bridge stand-in) or a desktop browser.
+ * The release notes of the version count as seen, unless asked for.
+ */
 export async function openApp(
   page: Page,
   flavour: Flavour = 'tavelo',
   kind: 'app' | 'web' = 'app',
+  options: OpenOptions = {},
 ): Promise<void> {
+  if (!options.releaseNotes) {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('latestVersion') === null) localStorage.setItem('latestVersion', '7.7.1');
+    });
+  }
   await page.goto(`/${flavour}/${kind === 'app' ? 'index.html' : 'index-web.html'}`);
 }
 

@@ -100,6 +100,33 @@ describe('records for the tests', () => {
   );
 });
 
+describe('hotel instances', () => {
+  it('renames an instance as the server then lists it', async () => {
+    const renamed = await app.inject({
+      method: 'POST',
+      url: '/__sim/instances/3',
+      payload: { name: '<b>Markt</b>' },
+    });
+    expect(renamed.json()).toEqual({
+      success: true,
+      data: { id: 3, name: '<b>Markt</b>', isHeadquarter: false },
+    });
+    const listed = await app.inject({ url: '/vrx/resources/3/instances' });
+    expect(listed.json().data).toContainEqual({ id: 3, name: '<b>Markt</b>', isHeadquarter: false });
+  });
+
+  it.each([
+    ['an unknown instance', '/__sim/instances/77', { name: 'x' }, 404],
+    ['a name that is no text', '/__sim/instances/3', { name: 3 }, 400],
+    ['no body', '/__sim/instances/3', undefined, 400],
+  ])('refuses %s and changes nothing', async (_case, url, payload, status) => {
+    const before = structuredClone(app.sim.state.hotel.instances);
+    const reply = await app.inject({ method: 'POST', url, payload: payload as object });
+    expect(reply.statusCode).toBe(status);
+    expect(app.sim.state.hotel.instances).toEqual(before);
+  });
+});
+
 describe('cookies of the simulator host', () => {
   const setCookie = (payload: unknown) =>
     app.inject({ method: 'POST', url: '/__sim/cookies', payload: payload as object });

@@ -144,6 +144,18 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/state/minibar-charges', async () => ({ success: true, data: app.sim.state.vrx.minibarCharges }));
 
+  // a hotel instance renamed at the server (names are the hotel's own text, markup included)
+  app.post<{ Params: { id: string } }>('/instances/:id', async (request) => {
+    const instance = app.sim.state.hotel.instances.find((each) => String(each.id) === request.params.id);
+    if (!instance) throw new ControlError(404, `no hotel instance ${request.params.id}`);
+    const name = isRecord(request.body) ? request.body.name : undefined;
+    if (typeof name !== 'string' || name.length > 200) {
+      throw new ControlError(400, 'name must be a text of at most 200 characters');
+    }
+    instance.name = name;
+    return { success: true, data: instance };
+  });
+
   // the on-premise server forgets every session, as after a restart; the next call must re-open its own
   app.delete('/sessions', async () => {
     app.sim.state.vrx.sessions.clear();

@@ -11,3 +11,12 @@ export const ANALYTICS_TAG_SCRIPT_URL = 'https://www.googletagmanager.com/gtag/j
  * reads its texts from. Always HTTPS.
  */
 export const LANGUAGE_SERVICE_URL = 'https://translations.example.com/';
+
+/**
+ * The online help of each back-end kind: the address (ending in "/") under which the help site keeps
+ * one folder per language, "de_DE" and "en_US". Always HTTPS.
+ */
+export const ONLINE_HELP_URLS = {
+  tavelo: 'https://help.example.com/housekeeping/on-premise/',
+  nubra: 'https://help.example.com/housekeeping/cloud/',
+} as const;

@@ -1,6 +1,7 @@
 /**
- * The main menu, the home view of the application. Given the option `lastError` it is the error screen
- * instead: an error title, a single OK button and the error's message, shown as plain text.
+ * The main menu, the home view of the application: a scrolling panel of tiles under a title bar with
+ * the about and logout buttons. Given the option `lastError` it is the error screen instead: an error
+ * title, a single OK button and the error's message, shown as plain text.
  */
 import { html } from 'lit-html';
 import { defineClass, defineComponent } from '../../toolkit/registry';
@@ -16,6 +17,9 @@ export interface DesktopViewConfig extends ContainerConfig {
   /** The error to show; its presence makes the error screen. */
   lastError?: { message?: unknown } | null;
 }
+
+/** The id of the tile panel, which the menu's controller fills with rows of tiles. */
+export const TILE_PANEL_ID = 'desktop-quickstart';
 
 /** The on-premise title when the system data does not know the current hotel instance. */
 export const UNKNOWN_HOTEL_TITLE = 'Housekeeping';
@@ -41,8 +45,14 @@ export class DesktopView extends BaseView<DesktopViewConfig> {
       : titleBar({
           ...regularTitle(),
           items: [
-            iconButton('topbar-desktop-btn_info', 'about', 'left'),
-            iconButton('topbar-desktop-btn_logout', 'logout'),
+            {
+              ...iconButton('topbar-desktop-btn_info', 'about', 'left'),
+              ariaLabel: l10n.get('Desktop.button-about'),
+            },
+            {
+              ...iconButton('topbar-desktop-btn_logout', 'logout'),
+              ariaLabel: l10n.get('Desktop.button-logout'),
+            },
           ],
         });
 
@@ -53,6 +63,7 @@ export class DesktopView extends BaseView<DesktopViewConfig> {
   protected override initialize(): void {
     super.initialize();
     if (this.isErrorMode()) this.add(this.errorPanel());
+    else this.add({ xtype: 'container', id: TILE_PANEL_ID, flex: 1, scrollable: 'vertical', hidden: true });
   }
 
   /** The heading, the request to report the error, and the error's message (as text: never markup). */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from '../../../platform/globals';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { json } from '../ajax';
+import { setupSessionRecovery } from '../ajax/recovery';
 import { blockUI, getCurrentRequest } from '../busy';
 import { processSystemData } from '../sd';
 import { getLastUsedAuthHeader, getSessionId, hasRight, session, setupSession } from '../session';
@@ -15,6 +17,7 @@ const log = vi.hoisted(() => [] as string[]);
 vi.mock('../events', () => ({
   fireEventAsync: vi.fn((name: string) => log.push('fire ' + name)),
 }));
+vi.mock('../errors', () => ({ error: vi.fn((e: unknown) => log.push('error ' + String(e))) }));
 vi.mock('../offline', () => ({
   offline: { disableHeartbeat: vi.fn(() => log.push('disableHeartbeat')) },
 }));
@@ -106,6 +109,9 @@ describe('login', () => {
     expect(log).toEqual([]);
 
     device.http.respond(200, ok([{ id: '420', name: 'HSK_MOBILE' }]));
+    // the caller hears of the login after "korvane_login" is delivered, outside the reply's handling
+    expect(log).toEqual([`track APP__LOGIN ${HOST}~3`, 'processSystemData', 'fire korvane_login']);
+    vi.advanceTimersByTime(1);
     expect(log).toEqual([`track APP__LOGIN ${HOST}~3`, 'processSystemData', 'fire korvane_login', 'success']);
     expect(processSystemData).toHaveBeenCalledWith({
       ...RAW,
@@ -196,6 +202,35 @@ describe('login', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('reports a failure of the caller after a login as an error, keeping the session for a later recovery', async () => {
+    setupSessionRecovery();
+    session.set({ host: HOST, user: 'anna', pass: PASSWORD, inst: 3 });
+    device.updater.cookies.write(COOKIE_HOST, 'vrxSessionId=abc123');
+    const failure = vi.fn();
+    login(() => {
+      throw new Error('the main menu could not be built');
+    }, failure);
+    await settle();
+    device.http.respond(200, ok({ ...RAW }));
+    await settle();
+    device.http.respond(200, ok([]));
+    vi.advanceTimersByTime(1);
+    expect(log).toContain('error Error: the main menu could not be built');
+    expect(failure).not.toHaveBeenCalled();
+    const header = getLastUsedAuthHeader();
+    expect(header).toMatch(/^Basic /);
+
+    // later the server has lost the session: the call is sent again with the login's authorisation
+    const success = vi.fn();
+    json.GET({ url: 'resources/3/housekeeping', success, failure });
+    device.http.fail(401);
+    vi.advanceTimersByTime(1);
+    expect(device.http.last?.request.headers).toEqual({ Authorization: header });
+    device.http.respond(200, ok(['row']));
+    expect(success).toHaveBeenCalledWith(['row']);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
   it('keeps the password out of local storage and out of every console line', async () => {
     const lines: unknown[][] = [];
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -235,7 +270,7 @@ describe('logout', () => {
   async function loggedIn() {
     await runLogin();
     device.http.respond(200, ok([]));
-    await settle();
+    await vi.advanceTimersByTimeAsync(1);
     log.length = 0;
     device.updater.calls.length = 0;
     device.http.requests.length = 0;

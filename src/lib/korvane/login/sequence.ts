@@ -7,6 +7,7 @@ import { appGlobals } from '../../../platform/globals';
 import type { FailureText, RequestHandle } from '../ajax';
 import { blockUI } from '../busy';
 import { later } from '../../../platform/clock';
+import { error } from '../errors';
 import { fireEventAsync } from '../events';
 import { offline } from '../offline';
 import { clearSD, processSystemData, type RawSystemData } from '../sd';
@@ -52,6 +53,21 @@ function pendingHandle(
   };
 }
 
+/**
+ * Hands the finished login to the caller once "korvane_login" has been delivered, outside the reply
+ * handling of the last request: a failure of what the caller then does (opening the main menu) is an
+ * error of the application like any other, not a failed login, and the session stays as it is.
+ */
+function handOver(success: () => void): void {
+  later(() => {
+    try {
+      success();
+    } catch (thrown) {
+      error(thrown instanceof Error ? thrown : String(thrown));
+    }
+  }, 1);
+}
+
 /** The shared tail after the back end has accepted the login and delivered its system data. */
 function continueLogin(raw: RawSystemData, success: () => void, fail: (error: LoginError) => void): void {
   markSessionAsValid();
@@ -79,7 +95,7 @@ function continueLogin(raw: RawSystemData, success: () => void, fail: (error: Lo
           }
           // Only a login whose system data were built turns the heartbeat and the error view on.
           fireEventAsync('korvane_login');
-          success();
+          handOver(success);
         },
       });
     },

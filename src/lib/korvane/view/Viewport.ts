@@ -134,13 +134,18 @@ export class Viewport extends NavigationView {
 
   /**
    * Rebuilds the title bar from `view`'s configuration (none gives a bar without buttons). The
-   * navigation button points back when there is a view to go back to, else it offers the menu.
+   * navigation button points back when there is a view to go back to, else it offers the menu, and is
+   * named accordingly for screen readers.
    */
   fixNavigationBar(view: Component<any>): void {
     const source = (view as Component<any> & NavBarOwner).navBarConfig;
     const config = (typeof source === 'function' ? source.call(view) : source) ?? {};
-    const icon = this.getInnerItems().length > 1 ? 'arrow_left' : 'list';
-    const items = config.items?.map((item) => (item.name === NAV_BUTTON ? { ...item, iconCls: icon } : item));
+    const back = this.getInnerItems().length > 1;
+    const navigation = {
+      iconCls: back ? 'arrow_left' : 'list',
+      ariaLabel: back ? l10n.get('generic.button-back') : l10n.get('generic.button-main-menu'),
+    };
+    const items = config.items?.map((item) => (item.name === NAV_BUTTON ? { ...item, ...navigation } : item));
     this.setNavigationBar({ ...config, items });
   }
 

@@ -75,6 +75,8 @@ export const KEY_PATTERNS: readonly { name: string; pattern: RegExp }[] = [
 export const COMPOSED_KEYS: readonly string[] = [
   // The age texts: a unit, with "s" for more than one.
   ...['day', 'hour', 'minute'].flatMap((unit) => [`Korvane.elapsed-${unit}`, `Korvane.elapsed-${unit}s`]),
+  // The profile types of the guest search's rows, by their number.
+  ...[1, 2, 3, 4, 5].map((type) => `Profiles.profiletype-${type}`),
   // The known errors of the request client: a base text per category and one text per code.
   ...Object.entries(knownErrors).flatMap(([category, entry]) => [
     ...(entry.base ? [`KError.${category}-base`] : []),

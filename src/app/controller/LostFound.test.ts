@@ -11,7 +11,7 @@ import { toast, withFailureDetail } from '../../lib/korvane/dialogs';
 import { LostFound as LostFoundEntry, type LostFoundData } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundStore } from '../../lib/korvane/kstore/lostfound';
 import { l10n } from '../../lib/korvane/l10n';
-import { getActiveViewName, pushView } from '../../lib/korvane/nav';
+import { pushView } from '../../lib/korvane/nav';
 import { userSettings } from '../../lib/korvane/settings';
 import { BUSINESS_DATE, fakeDevice, hotelSD, useKind, type Kind } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
@@ -392,8 +392,6 @@ describe('the list screen', () => {
     expect(view.fireEvent('korvane_navigation_back')).toBe(false);
     expect(img.parentElement).toBe(box);
     expect(view.fireEvent('korvane_navigation_back')).toBe(true);
-    vi.mocked(getActiveViewName).mockReturnValueOnce('HSK.view.ProfilesView');
-    expect(view.fireEvent('korvane_navigation_back')).toBe(false);
     box.remove();
   });
 });

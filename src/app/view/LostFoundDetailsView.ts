@@ -3,26 +3,35 @@
  * title bar shows the action button of that mode only.
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
+import type { Component } from '../../toolkit/component';
 import type { ContainerConfig } from '../../toolkit/container';
+import type { FormPanel } from '../../toolkit/formpanel';
 import { later } from '../../platform/clock';
-import { l10n } from '../../lib/korvane/l10n';
+import { toast } from '../../lib/korvane/dialogs';
+import type { LostFound } from '../../lib/korvane/kmodel/lostfound';
+import { l10n, type L10nItem } from '../../lib/korvane/l10n';
 import { byId, getSD, type SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
+import '../ux/PictureBox';
+import type { PictureBox } from '../ux/PictureBox';
 import { BaseView } from './BaseView';
 import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
+import {
+  FORM_NAME,
+  createForm,
+  editForm,
+  viewForm,
+  warnsHiddenAccount,
+  type ModeForm,
+} from './lostfoundforms';
 import { navButton, titleBar } from './navbar';
 
 export const LOST_FOUND_MODES = { VIEW: 1, EDIT: 2, CREATE: 4 } as const;
 export type LostFoundModeName = keyof typeof LOST_FOUND_MODES;
 export type LostFoundMode = (typeof LOST_FOUND_MODES)[LostFoundModeName];
 
-/** What the screen reads of its entry. */
-export interface LostFoundEntry {
-  readonly id: SdId;
-}
-
 export interface LostFoundDetailsViewConfig extends ContainerConfig {
-  entry?: LostFoundEntry | null;
+  entry?: LostFound | null;
   /** A mode constant or its name ("CREATE"); view mode when missing. */
   mode?: LostFoundMode | LostFoundModeName;
   /** The room a new entry is fixed to; kept only when the system data knows it. */
@@ -36,7 +45,7 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
   static readonly MODE_EDIT = LOST_FOUND_MODES.EDIT;
   static readonly MODE_CREATE = LOST_FOUND_MODES.CREATE;
 
-  entry: LostFoundEntry | null = null;
+  entry: LostFound | null = null;
   presetObjectId: SdId | null = null;
   mode: LostFoundMode = LOST_FOUND_MODES.VIEW;
 
@@ -62,10 +71,10 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
 
   /**
    * Switches to `mode` (a constant or its name; anything else is view mode) with `entry`; without that
-   * argument the current entry stays. Every mode but create needs an entry. The title bar follows
-   * shortly after.
+   * argument the current entry stays. Every mode but create needs an entry. The whole form is built anew
+   * from the entry (what was typed into the old one is gone); the title bar follows shortly after.
    */
-  setMode(mode: unknown, ...entry: [] | [LostFoundEntry | null | undefined]): void {
+  setMode(mode: unknown, ...entry: [] | [LostFound | null | undefined]): void {
     const next = modeOf(LOST_FOUND_MODES, mode, LOST_FOUND_MODES.VIEW);
     const record = entry.length ? (entry[0] ?? null) : this.entry;
     if (next === LOST_FOUND_MODES.CREATE) this.presetObjectId = knownRoom(this.config.objectId);
@@ -76,6 +85,39 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
       if (!this.isDestroyed) this.fixNavBarButtons(next);
     }, FIX_NAV_BAR_DELAY_MS);
     this.removeAll(true);
+    for (const docked of this.getDockedItems()) this.remove(docked, true);
+    if (next === LOST_FOUND_MODES.CREATE) this.showCreateForm();
+    else if (record && next === LOST_FOUND_MODES.EDIT) this.showEditForm(record);
+    else if (record) this.showViewForm(record);
+  }
+
+  showViewForm(entry: LostFound): void {
+    this.addForm(viewForm(entry));
+  }
+
+  /** The edit form; an account room that the user keeps hidden cannot be changed, and a toast says so. */
+  showEditForm(entry: LostFound): void {
+    if (warnsHiddenAccount(entry)) toast(l10n.get('LostFoundDetails.warn-hidden-accounts-readonly'));
+    this.addForm(editForm(entry));
+  }
+
+  showCreateForm(): void {
+    this.addForm(createForm(this.presetObjectId));
+  }
+
+  /** The form of the current mode. */
+  getForm(): FormPanel | undefined {
+    return this.down(`formpanel[name=${FORM_NAME}]`) as FormPanel | undefined;
+  }
+
+  /** A field of the current form by name. */
+  getField<T extends Component<any> = Component<any>>(name: string): T | undefined {
+    return this.getForm()?.down(`[name=${name}]`) as T | undefined;
+  }
+
+  /** The picture box of the current form. */
+  getPictureBox(): PictureBox | undefined {
+    return this.down('hskpicturebox') as PictureBox | undefined;
   }
 
   /** Sets the title from the current entry and shows the action button of `mode`. */
@@ -85,6 +127,11 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
 
   override destroy(): void {
     destroyWithRetry(() => super.destroy());
+  }
+
+  private addForm({ form, bar }: ModeForm): void {
+    this.add(l10n.prepareArray([form as L10nItem])[0]);
+    this.add(l10n.prepareArray([bar as L10nItem])[0]);
   }
 
   private titleText(): string {

@@ -15,6 +15,7 @@ import { BaseView } from './BaseView';
 import type { TitleBar } from '../ux/TitleBar';
 import { SchnellerList } from '../ux/SchnellerList';
 import type { DesktopView } from './DesktopView';
+import { LostFound } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundDetailsView } from './LostFoundDetailsView';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
 import type { ProfilesView } from './ProfilesView';
@@ -75,9 +76,18 @@ afterEach(() => {
   stack.destroy();
 });
 
+/** Options as a view gets them; an entry given as a function is made now, with the system data set. */
+function optionsOf(options: Record<string, unknown>): Record<string, unknown> {
+  const { entry: record } = options;
+  return typeof record === 'function' ? { ...options, entry: record() } : options;
+}
+
+/** A lost-and-found entry, made in the test once the system data is there. */
+const entry = () => new LostFound({ id: 5, state: { id: 1 } });
+
 /** Shows a view of `className` alone on the stack, as the application does. */
 function show<T extends Component<any>>(className: string, options: Record<string, unknown> = {}): T {
-  stack.showView(className, options, true);
+  stack.showView(className, optionsOf(options), true);
   return stack.getActiveItem() as T;
 }
 
@@ -211,7 +221,7 @@ describe('the view classes', () => {
       'LostFoundDetailsView',
       'lostfounddetailsview',
       undefined,
-      { entry: { id: 5 } },
+      { entry },
       'L&F 5',
       [
         NAV,
@@ -434,9 +444,9 @@ describe('the details views', () => {
   });
 
   it.each([
-    [{ entry: { id: 5 } }, { mode: 1, presetObjectId: null }],
+    [{ entry }, { mode: 1, presetObjectId: null }],
     [
-      { entry: { id: 5 }, mode: 'EDIT' },
+      { entry, mode: 'EDIT' },
       { mode: 2, presetObjectId: null },
     ],
     [
@@ -448,7 +458,7 @@ describe('the details views', () => {
       { mode: 4, presetObjectId: null },
     ],
     [
-      { entry: { id: 5 }, objectId: 101 },
+      { entry, objectId: 101 },
       { mode: 1, presetObjectId: null },
     ],
   ])('LostFoundDetailsView %o starts with %o', (options, fields) => {
@@ -488,13 +498,7 @@ describe('the details views', () => {
       'New WO',
       'topbar-maintenancedetails-btn_create',
     ],
-    [
-      'HSK.view.LostFoundDetailsView',
-      { entry: { id: 5 } },
-      'VIEW',
-      'L&F 5',
-      'topbar-lostfounddetails-btn_edit',
-    ],
+    ['HSK.view.LostFoundDetailsView', { entry }, 'VIEW', 'L&F 5', 'topbar-lostfounddetails-btn_edit'],
     [
       'HSK.view.LostFoundDetailsView',
       { mode: 'CREATE' },
@@ -527,14 +531,14 @@ describe('the details views', () => {
   describe.each([
     ['HousekeepingDetailsView', { entry: { roomName: '101', bobStateId: 2 } }],
     ['MaintenanceDetailsView', { workOrder }],
-    ['LostFoundDetailsView', { entry: { id: 5 } }],
+    ['LostFoundDetailsView', { entry }],
     ['TracesDetailsView', { trace: { id: 9 } }],
   ])('%s', (name, options) => {
     it.each([
       [1, undefined],
       [2, 'destroy failed 2'],
     ])('destroyed with %d failing runs: throws %s', (failures, thrown) => {
-      const view = createByName<Component>(`HSK.view.${name}`, options);
+      const view = createByName<Component>(`HSK.view.${name}`, optionsOf(options));
       let runs = 0;
       view.on('destroy', () => {
         runs++;

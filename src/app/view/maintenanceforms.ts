@@ -1,0 +1,340 @@
+/**
+ * The forms of the work-order details screen, one per mode, built from the work order (none in create
+ * mode) and the hotel's system data. Captions are translation keys (`l10n`); the screen translates them
+ * when it adds the form. Missing system data shows as empty texts: a form is always built.
+ */
+import { isCloud } from '../../lib/korvane/ajax/flavour';
+import { cfg } from '../../lib/korvane/config';
+import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
+import { l10n } from '../../lib/korvane/l10n';
+import {
+  getSD,
+  sameId,
+  selectFieldDefaultMapper,
+  type SdEntry,
+  type SdId,
+  type SelectOptionRecord,
+  type SystemData,
+} from '../../lib/korvane/sd';
+import { globalSettings } from '../../lib/korvane/settings';
+import { naturalPropSort } from '../../lib/korvane/utils';
+import '../../toolkit/checkboxfield';
+import type { ComponentConfig } from '../../toolkit/component';
+import type { ContainerConfig } from '../../toolkit/container';
+import '../../toolkit/datepickerfield';
+import '../../toolkit/fieldset';
+import '../../toolkit/formpanel';
+import '../../toolkit/numberfield';
+import '../../toolkit/selectfield';
+import '../../toolkit/textareafield';
+import '../../toolkit/toolbar';
+
+type Item = ComponentConfig & { l10n?: string; items?: Item[] };
+
+/** The form every mode builds; the controller finds its fields by name inside it. */
+export const FORM_NAME = 'maintdetails_form_edit';
+
+/** Read-only fields of the view form. */
+export const READONLY_CLS = 'h-item-readonly';
+/** A room field that cannot be changed, and so never opens the room picker. */
+export const ROOM_READONLY_CLS = 'hsk-item-readonly';
+
+/** The maintenance state of a solved work order, which the solve form starts with. */
+const SOLVED = 2;
+
+const PRIORITIES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+function sd(): Partial<SystemData> {
+  return getSD() ?? {};
+}
+
+/** Options of system-data entries, in natural order of their texts. */
+export function sortedOptions(entries: readonly SdEntry[] | undefined): SelectOptionRecord[] {
+  return (entries ?? [])
+    .map((entry) => selectFieldDefaultMapper(entry))
+    .sort((a, b) => naturalPropSort('text', a, b));
+}
+
+/**
+ * The options with the record's own value among them: a value they lack (a reason no longer
+ * selectable, an account room) is offered too, so that the field shows it and a save keeps it.
+ */
+export function withValue(
+  options: SelectOptionRecord[],
+  value: unknown,
+  text: () => string,
+): SelectOptionRecord[] {
+  if (value == null || value === '' || options.some((option) => sameId(option.value, value))) return options;
+  return [...options, { text: text() || String(value), value }].sort((a, b) => naturalPropSort('text', a, b));
+}
+
+/** The value an option of `options` holds for `value` (ids compare as ids), else the first option's. */
+export function valueAmong(options: readonly SelectOptionRecord[], value: unknown): unknown {
+  return options.find((option) => sameId(option.value, value))?.value ?? options[0]?.value ?? null;
+}
+
+function select(name: string, key: string, options: SelectOptionRecord[], value: unknown): Item {
+  return { xtype: 'selectfield', name, l10n: key, options, value: valueAmong(options, value) };
+}
+
+function readOnlyText(name: string | undefined, key: string, value: unknown): Item {
+  return {
+    xtype: 'textfield',
+    ...(name ? { name } : {}),
+    l10n: key,
+    value: value == null ? '' : String(value),
+    readOnly: true,
+    cls: READONLY_CLS,
+  };
+}
+
+function textArea(name: string, value: string, readOnly = false): Item {
+  return {
+    xtype: 'textareafield',
+    name,
+    value,
+    autoHeight: true,
+    ...(readOnly ? { readOnly: true, cls: READONLY_CLS } : {}),
+  };
+}
+
+function fieldSet(key: string | undefined, items: Item[], extra: Item = {}): Item {
+  return { xtype: 'fieldset', ...(key ? { l10n: key } : {}), items, ...extra };
+}
+
+/** The local text is not shown in the cloud kind, nor when the user hides it. */
+function localTextHidden(): boolean {
+  return isCloud() || globalSettings.get('hideLocalText') === true;
+}
+
+function localTextSet(value: string, readOnly = false): Item {
+  const hidden = localTextHidden();
+  const field = { ...textArea('localText', value, readOnly), hidden, disabled: hidden };
+  return fieldSet('MaintenanceDetails.label-localtext', [field], { hidden, name: 'localtext-set' });
+}
+
+function pictureSet(box: Item): Item {
+  return fieldSet('MaintenanceDetails.label-image', [box], { cls: 'hsk-m-imageset' });
+}
+
+/** A bottom bar of equal buttons, as high as the configured footer. */
+function bottomBar(buttons: Item[]): Item {
+  return {
+    xtype: 'toolbar',
+    docked: 'bottom',
+    cls: 'hsk-m-bottombar',
+    height: cfg('css.footerHeight', '3.5em'),
+    items: buttons.map((button) => ({ xtype: 'button', flex: 1, ...button })),
+  };
+}
+
+function pictureButtons(): Item {
+  return bottomBar([
+    { name: 'mDetails_edit_image_camera', l10n: 'MaintenanceDetails.button-image-camera' },
+    { name: 'mDetails_edit_image_gallery', l10n: 'MaintenanceDetails.button-image-gallery' },
+    { name: 'mDetails_edit_image_remove', l10n: 'MaintenanceDetails.button-image-remove' },
+  ]);
+}
+
+/** A mode's form, and the bar of buttons docked at the bottom of the screen with it. */
+export interface ModeForm {
+  form: ContainerConfig & Item;
+  bar?: Item;
+}
+
+function form(items: Item[], bar?: Item, extraCls: string[] = []): ModeForm {
+  const cls = ['hsk-align-all-fields-right', ...extraCls];
+  if (globalSettings.get('formLayoutHack') === true) cls.push('form-layout-hack');
+  return {
+    form: { xtype: 'formpanel', name: FORM_NAME, cls, scrollable: false, items },
+    ...(bar ? { bar } : {}),
+  };
+}
+
+/** Rooms of the pickers: all of them with accounts shown, else the physical rooms. */
+export function roomList(all = globalSettings.get('displayAccounts') === true): SdEntry[] {
+  const data = sd();
+  return (all ? data.rooms : data.physicalRooms) ?? [];
+}
+
+/** Whether the room belongs to the physical rooms of the hotel. */
+export function isPhysicalRoom(roomId: unknown): boolean {
+  return (sd().physicalRooms ?? []).some((room) => sameId(room.id, roomId));
+}
+
+function reasonOptions(value?: unknown, name?: () => string): SelectOptionRecord[] {
+  const options = sortedOptions(sd().maintenanceReasonsSelectable);
+  return name ? withValue(options, value, name) : options;
+}
+
+/** Room states a room may be given: all but those excluded. */
+function bobStateOptions(excluded: readonly (number | undefined)[]): SelectOptionRecord[] {
+  return sortedOptions((sd().bobStates ?? []).filter((state) => !excluded.includes(state.id)));
+}
+
+function businessDate(): Date {
+  const [y, m, d] = String(sd().currentBookingDate ?? '')
+    .split('-')
+    .map(Number);
+  return y && m && d ? new Date(y, m - 1, d) : new Date();
+}
+
+export function viewForm(order: WorkOrder): ModeForm {
+  const room = order.hasRoom();
+  const items: Item[] = [];
+  if (!room) {
+    items.push(
+      fieldSet('MaintenanceDetails.label-cant-edit-zone-mice', [
+        textArea('cant-edit-zone-mice', l10n.get('MaintenanceDetails.text-cant-edit-zone-mice'), true),
+      ]),
+    );
+  }
+  const details: Item[] = [
+    readOnlyText('maintenanceStateName', 'MaintenanceDetails.label-status', order.maintenanceStateName),
+  ];
+  if (!isCloud()) {
+    details.push({
+      xtype: 'numberfield',
+      name: 'priority',
+      l10n: 'MaintenanceDetails.label-priority',
+      value: Number(order.priority) || 0,
+      readOnly: true,
+      cls: READONLY_CLS,
+    });
+  }
+  if (room) details.push(readOnlyText('roomName', 'MaintenanceDetails.label-roomName', order.roomName));
+  details.push(
+    readOnlyText('bobStateName', 'MaintenanceDetails.label-bobStateName', order.bobStateName),
+    readOnlyText('maintReasonName', 'MaintenanceDetails.label-maintReasonName', order.reasonName),
+  );
+  items.push(
+    fieldSet(undefined, details),
+    fieldSet('MaintenanceDetails.label-description', [textArea('description', order.description, true)]),
+    localTextSet(order.localText, true),
+    pictureSet({ xtype: 'hskpicturebox', image: order.image, cls: ['imagebox', 'hsk-m-imagebox-view'] }),
+    fieldSet(undefined, [
+      readOnlyText('created', 'MaintenanceDetails.label-created', order.createdDate),
+      readOnlyText('created-user', 'MaintenanceDetails.label-created-user', order.createdUser),
+      readOnlyText('updated', 'MaintenanceDetails.label-updated', order.updatedDate),
+      readOnlyText('updated-user', 'MaintenanceDetails.label-updated-user', order.updatedUser),
+    ]),
+  );
+  return form(
+    items,
+    bottomBar([
+      { name: 'mDetails_view_bottom_delete', l10n: 'MaintenanceDetails.button-bottom-delete' },
+      { name: 'mDetails_view_bottom_oos', l10n: 'MaintenanceDetails.button-bottom-oos', disabled: !room },
+      { name: 'mDetails_view_bottom_solve', l10n: 'MaintenanceDetails.button-bottom-solve', disabled: !room },
+    ]),
+  );
+}
+
+/** A room field: read-only, and never opening the picker, when the room cannot be changed. */
+function roomField(options: SelectOptionRecord[], value: unknown, readOnly: boolean): Item {
+  return {
+    ...select('objectId', 'MaintenanceDetails.label-roomName', options, value),
+    ...(readOnly ? { readOnly: true, cls: ROOM_READONLY_CLS } : {}),
+  };
+}
+
+export function editForm(order: WorkOrder): ModeForm {
+  const physical = isPhysicalRoom(order.roomId);
+  const accounts = globalSettings.get('displayAccounts') === true;
+  const rooms = withValue(sortedOptions(roomList(accounts || !physical)), order.roomId, () => order.roomName);
+  const items: Item[] = [
+    roomField(rooms, order.roomId, !physical),
+    select(
+      'reasonId',
+      'MaintenanceDetails.label-maintReasonName',
+      reasonOptions(order.reasonId, () => order.reasonName),
+      order.reasonId,
+    ),
+  ];
+  if (!isCloud()) {
+    const priorities = PRIORITIES.map((n) => ({ text: String(n), value: n }));
+    items.push(
+      select(
+        'priority',
+        'MaintenanceDetails.label-priority',
+        withValue(priorities, order.priority, () => String(order.priority)),
+        Number(order.priority) || 0,
+      ),
+    );
+  }
+  items.push(
+    fieldSet('MaintenanceDetails.label-description', [textArea('description', order.description)]),
+    localTextSet(order.localText),
+    pictureSet({ xtype: 'hskpicturebox', image: order.image, cls: ['imagebox', 'hsk-m-imagebox-edit'] }),
+  );
+  return form(items, pictureButtons());
+}
+
+/** Whether opening the edit form warns that the room cannot be changed (an account room, accounts hidden). */
+export function warnsHiddenAccount(order: WorkOrder): boolean {
+  return !isPhysicalRoom(order.roomId) && globalSettings.get('displayAccounts') !== true;
+}
+
+export function createForm(presetObjectId: SdId | null): ModeForm {
+  const preset = presetObjectId != null;
+  const name = (): string => {
+    const room = (sd().rooms ?? []).find((entry) => sameId(entry.id, presetObjectId));
+    return room?.name || room?.shortName || '';
+  };
+  const rooms = withValue(sortedOptions(roomList()), presetObjectId, name);
+  const items: Item[] = [
+    roomField(rooms, presetObjectId, preset),
+    select('reasonId', 'MaintenanceDetails.label-maintReasonName', reasonOptions(), undefined),
+    { xtype: 'checkboxfield', name: 'setoos', l10n: 'MaintenanceDetails.label-setoos', checked: false },
+    fieldSet('MaintenanceDetails.label-description', [textArea('description', '')]),
+    localTextSet(''),
+    pictureSet({ xtype: 'hskpicturebox', isNew: true, cls: ['imagebox', 'hsk-m-imagebox-edit'] }),
+  ];
+  return form(items, pictureButtons(), ['hsk-labels-narrow']);
+}
+
+export function solveForm(order: WorkOrder): ModeForm {
+  const states = sortedOptions(sd().maintenanceStates);
+  const bobStates = bobStateOptions([sd().constBobStates?.OOO]);
+  return form([
+    select('state', 'MaintenanceDetails.label-status', states, SOLVED),
+    readOnlyText(undefined, 'MaintenanceDetails.label-roomName', order.roomName),
+    readOnlyText('reasonName', 'MaintenanceDetails.label-maintReasonName', order.reasonName),
+    select('bobStateId', 'MaintenanceDetails.label-bobStateName', bobStates, order.bobStateId),
+    fieldSet('MaintenanceDetails.label-description', [textArea('description', order.description, true)]),
+    localTextSet(order.localText, true),
+  ]);
+}
+
+export function oosForm(order: WorkOrder): ModeForm {
+  const locks = sd().constBobStates;
+  const cloud = isCloud();
+  const today = businessDate();
+  const dateField = (name: string, key: string): Item => ({
+    xtype: 'datepickerfield',
+    name,
+    l10n: key,
+    value: today,
+    hidden: cloud,
+  });
+  return form(
+    [
+      select(
+        'reasonId',
+        'MaintenanceDetails.label-maintReasonName',
+        reasonOptions(order.reasonId, () => order.reasonName),
+        order.reasonId,
+      ),
+      select(
+        'postStatus',
+        'MaintenanceDetails.label-post-bobState',
+        bobStateOptions([locks?.OOO, locks?.OOS]),
+        undefined,
+      ),
+      dateField('fromDate', 'MaintenanceDetails.label-fromDate'),
+      dateField('toDate', 'MaintenanceDetails.label-toDate'),
+      fieldSet('MaintenanceDetails.label-comments', [textArea('comment', '')]),
+    ],
+    undefined,
+    ['hsk-labels-narrow'],
+  );
+}

@@ -111,6 +111,7 @@ export class LostFound extends Controller {
     'lost-found-room-select-overlay',
     () => this.getDetailsView()?.getField<SelectField>('roomId'),
     READONLY_CLS,
+    'LostFoundDetails.label-room',
   );
 
   // ---- the list ---------------------------------------------------------------------------------
@@ -279,7 +280,9 @@ export class LostFound extends Controller {
    * Back from the guest search: a choice (a guest, or id -1 for none) goes into the form, a plain back
    * changes nothing. The view stack built the title bar with every mode button hidden.
    */
-  onDetailsRefocus(view: LostFoundDetailsView, options?: { chosenProfile?: ChosenProfile }): void {
+  onDetailsRefocus(options?: { chosenProfile?: ChosenProfile }): void {
+    const view = this.getDetailsView();
+    if (!view) return;
     const chosen = options?.chosenProfile;
     if (chosen) {
       view.getField<NumberField>('guestId')?.setValue(Number(chosen.id));

@@ -470,7 +470,7 @@ describe('the details screen', () => {
     });
 
     it('counts a guest removed through the search', () => {
-      view.fireEvent('korvane_navigation_refocus', view, { chosenProfile: { id: -1, name: '' } });
+      view.fireEvent('korvane_navigation_refocus', { chosenProfile: { id: -1, name: '' } });
       expect(controller.getDirtyValues()).toEqual({ count: 1, fields: { guestId: -1 } });
       expect(value('guestName')).toBe('');
     });
@@ -494,7 +494,7 @@ describe('the details screen', () => {
     it('sends the copy with a chosen guest and a new stage, and shows the guest at once', () => {
       openStored();
       view.setMode('EDIT');
-      view.fireEvent('korvane_navigation_refocus', view, {
+      view.fireEvent('korvane_navigation_refocus', {
         chosenProfile: { id: 31, name: 'Müller & Söhne KG' },
       });
       field<SelectField>('stateId')?.setValue(stage('tavelo').SENT);
@@ -523,7 +523,7 @@ describe('the details screen', () => {
     it('removes the guest without an error and shows none', () => {
       openStored();
       view.setMode('EDIT');
-      view.fireEvent('korvane_navigation_refocus', view, { chosenProfile: { id: -1, name: '' } });
+      view.fireEvent('korvane_navigation_refocus', { chosenProfile: { id: -1, name: '' } });
       controller.disableDetailsEditMode(false);
       expect(lastRequest().body).not.toHaveProperty('guest');
       ok();
@@ -616,7 +616,7 @@ describe('the details screen', () => {
       uploads(undefined, 'fund/ring.jpg');
       thumbnailSet(image(), 'file:///fake/gallery-1.png', true);
       fill({ name: 'Ring', description: 'Silber', stateId: 0 });
-      view.fireEvent('korvane_navigation_refocus', view, { chosenProfile: { id: 30, name: 'Novák, Jan' } });
+      view.fireEvent('korvane_navigation_refocus', { chosenProfile: { id: 30, name: 'Novák, Jan' } });
       tapTitle('create');
       expect(vi.mocked(uploadLostFoundImage).mock.calls[0]?.[2]).toBeUndefined();
       expect(lastRequest()).toMatchObject({
@@ -755,7 +755,7 @@ describe('the details screen', () => {
       view.setMode('EDIT');
       field('guestName')?.fireEvent('focus', field('guestName'));
       expect(pushView).toHaveBeenCalledExactlyOnceWith('HSK.view.ProfilesView', { guestId: 30 });
-      view.fireEvent('korvane_navigation_refocus', view, {});
+      view.fireEvent('korvane_navigation_refocus', {});
       expect([value('guestId'), value('guestName')]).toEqual([30, 'Novák, Jan']);
       vi.advanceTimersByTime(1);
       expect(titleButton('save').isHidden()).toBe(false);

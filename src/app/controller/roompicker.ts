@@ -8,6 +8,7 @@ import type { Component } from '../../toolkit/component';
 import { createByName } from '../../toolkit/registry';
 import type { SelectField } from '../../toolkit/selectfield';
 import { addToViewport } from '../../toolkit/viewport';
+import { l10n } from '../../lib/korvane/l10n';
 import type { SelectOptionRecord } from '../../lib/korvane/sd';
 import '../ux/SearchableOptionsOverlay';
 import { roomPickerOptions } from './maintenancedetails';
@@ -40,17 +41,22 @@ export class RoomPicker {
    * @param id the overlay's component id
    * @param field the room field of the open screen
    * @param readOnlyCls the class of a room field that cannot be changed
+   * @param labelKey the translation key of the overlay's accessible name
    */
   constructor(
     private readonly id: string,
     private readonly field: () => SelectField | undefined,
     private readonly readOnlyCls: string,
+    private readonly labelKey: string,
   ) {}
 
   /** Builds the overlay of a new screen (the rooms of the user's choice), replacing an earlier one. */
   create(): void {
     this.destroy();
-    const overlay = createByName<RoomOverlay>('HSK.ux.SearchableOptionsOverlay', { id: this.id });
+    const overlay = createByName<RoomOverlay>('HSK.ux.SearchableOptionsOverlay', {
+      id: this.id,
+      ariaLabel: l10n.get(this.labelKey),
+    });
     overlay.on('item_selected', (value: unknown) => this.field()?.setValue(value));
     overlay.on('hide', () => {
       this.shown = false;

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, test } from './fixtures';
 import {
   DEFAULT_CLOUD_HOTEL,
   hotelField,
@@ -14,9 +13,7 @@ import {
 
 const dataCentreButton = (page: Page) => page.getByRole('button', { name: 'Data centre' });
 
-async function axe(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
+const axe = expectAccessible;
 
 test('cloud: Sydney, the gateway sign-in, the hotel, and the menu with attendant sheets', async ({
   page,

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every browser test starts from a fresh simulated hotel. */
@@ -196,4 +197,15 @@ export async function cloudLogIn(page: Page, login: CloudLogin = {}): Promise<vo
   const signIn = await cloudSignIn(page, login);
   expect(signIn.outcome).toEqual({ ok: true });
   expect(await cloudLogInToHotel(page, login)).toEqual({ ok: true });
+}
+
+/**
+ * Checks the page (or only the elements matching `include`) with axe, once the application's view stack
+ * stands: before it, the page is only its loading state and has no main landmark.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  await expect(page.getByRole('main')).toBeAttached();
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  expect((await builder.analyze()).violations).toEqual([]);
 }

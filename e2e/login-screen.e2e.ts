@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, presetStorage, test } from './fixtures';
+import { expect, expectAccessible, openApp, presetStorage, test } from './fixtures';
 import {
   DEFAULT_HOTEL,
   enterServer,
@@ -17,11 +16,19 @@ import {
 
 const toast = (page: Page) => page.locator('.tavelo-toast-error');
 
-async function axe(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  expect((await builder.analyze()).violations).toEqual([]);
+/**
+ * Turns settings of the login on in the stored settings. Automatic login is switched on only after the
+ * first login by touch: switched on before it, its step would race the typing of the test's credentials.
+ */
+async function setLoginSettings(page: Page, login: Record<string, boolean>): Promise<void> {
+  await page.evaluate((values) => {
+    const stored = JSON.parse(localStorage.getItem('APPSETTINGS') ?? '{"global":{},"user":{}}');
+    stored.global.login = { ...stored.global.login, ...values };
+    localStorage.setItem('APPSETTINGS', JSON.stringify(stored));
+  }, login);
 }
+
+const axe = expectAccessible;
 
 test('the release notes show at the first start of the version only', async ({ page, sim }) => {
   void sim;
@@ -43,9 +50,6 @@ test('on-premise: from the server address through the hotel to the main menu, an
   sim,
 }) => {
   void sim;
-  await presetStorage(page, {
-    APPSETTINGS: JSON.stringify({ global: { login: { automatic: true } }, user: {} }),
-  });
   await openApp(page);
   await axe(page);
   const typed = simulatorAddress(page);
@@ -76,10 +80,14 @@ test('on-premise: from the server address through the hotel to the main menu, an
   await expect(mainMenu(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: DEFAULT_HOTEL })).toBeVisible();
 
+  await setLoginSettings(page, { automatic: true });
   await page.getByRole('button', { name: 'Log out' }).tap();
   await expect(page.getByPlaceholder('Server')).toBeVisible();
   expect(page.url()).toContain('?logout');
   // automatic login is on, but after a logout the form waits for the user, with the last address filled in
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('APPSETTINGS')!).global.login)).toEqual({
+    automatic: true,
+  });
   await page.waitForTimeout(300);
   await expect(page.getByPlaceholder('Server')).toHaveValue(`http://${typed.toLowerCase()}/`);
   await expect(page.getByRole('dialog', { name: 'Hotel' })).toBeHidden();
@@ -166,9 +174,10 @@ test('a hotel name with markup is shown as text, in the picker and in the title 
 test('automatic login with a remembered password runs every step by itself', async ({ page, sim }) => {
   void sim;
   await presetStorage(page, {
-    APPSETTINGS: JSON.stringify({ global: { login: { automatic: true, rememberPassword: true } }, user: {} }),
+    APPSETTINGS: JSON.stringify({ global: { login: { rememberPassword: true } }, user: {} }),
   });
   await logInByTouch(page);
+  await setLoginSettings(page, { automatic: true });
   await page.goto(page.url().replace(/\?.*$/, ''));
   await expect(mainMenu(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: DEFAULT_HOTEL })).toBeVisible();

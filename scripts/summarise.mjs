@@ -1,5 +1,6 @@
 // Sums the unit and browser test reports into the one closing line "N passed, N failed".
-// A missing or unreadable report counts as one failure, so a runner that crashed cannot look green.
+// A missing or unreadable report counts as one failure, so a runner that crashed cannot look green, and
+// so does each check of the run that failed before the tests (FAILED_CHECKS).
 import { readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -31,5 +32,6 @@ if (e2e) {
   skipped += s.skipped ?? 0;
   if ((e2e.errors ?? []).length > 0) failed += e2e.errors.length;
 }
+failed += Number(process.env.FAILED_CHECKS ?? 0) || 0;
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
 process.exit(failed > 0 ? 1 : 0);

@@ -11,11 +11,19 @@ step() {
   shift
   "$@" || status=1
 }
-step lint npx eslint .
-step format npx prettier --check .
-step typecheck npx tsc --noEmit -p tsconfig.json
-step build node scripts/build.mjs
+# A check before the tests (lint, format, types, build) that fails counts as one failure in the closing
+# line, so that line is never green while the run is not.
+failed_checks=0
+check() {
+  echo "== $1"
+  shift
+  "$@" || { status=1; failed_checks=$((failed_checks + 1)); }
+}
+check lint npx eslint .
+check format npx prettier --check .
+check typecheck npx tsc --noEmit -p tsconfig.json
+check build node scripts/build.mjs
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step e2e npx playwright test --reporter=list,json
-node scripts/summarise.mjs "$reports/unit.json" "$reports/e2e.json" || status=1
+FAILED_CHECKS=$failed_checks node scripts/summarise.mjs "$reports/unit.json" "$reports/e2e.json" || status=1
 exit $status

@@ -7,7 +7,8 @@ describe('demoLogins', () => {
   it('names the hotel and every user who can log in, with the rights they lack', () => {
     expect(demoLogins(generateFixture(DEFAULT_SEED))).toBe(
       'Demo logins (hotel Alpenrose Hotels): anna / demo, ben / demo (may not use the client), ' +
-        'carla / demo (may not change room states)',
+        'carla / demo (may not change room states), ' +
+        'dora / demo (without the settings right, which the client does not check)',
     );
   });
 

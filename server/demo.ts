@@ -4,6 +4,7 @@ import { customerIdOf, RIGHTS, type Fixture, type FixtureUser } from './fixture'
 const RIGHT_NAMES: Record<number, string> = {
   [RIGHTS.HSK_MOBILE]: 'may not use the client',
   [RIGHTS.EDIT_BOBSTATE]: 'may not change room states',
+  [RIGHTS.SETTINGS]: 'without the settings right, which the client does not check',
 };
 
 function login(user: FixtureUser, notes: string[]): string {

@@ -117,7 +117,8 @@ describe('generateFixture', () => {
           return (
             denied('anna')?.length === 0 &&
             denied('ben')?.includes(RIGHTS.HSK_MOBILE) === true &&
-            denied('carla')?.includes(RIGHTS.EDIT_BOBSTATE) === true
+            denied('carla')?.includes(RIGHTS.EDIT_BOBSTATE) === true &&
+            denied('dora')?.includes(RIGHTS.SETTINGS) === true
           );
         },
       ],

@@ -20,3 +20,24 @@ export const ONLINE_HELP_URLS = {
   tavelo: 'https://help.example.com/housekeeping/on-premise/',
   nubra: 'https://help.example.com/housekeeping/cloud/',
 } as const;
+
+/** The maker's pages that the about screen opens in the browser. Always HTTPS. */
+export const ABOUT_PAGES = {
+  imprintUrl: 'https://www.example.com/imprint/',
+  termsUrl: 'https://www.example.com/terms/',
+  privacyPolicyUrl: 'https://www.example.com/privacy/housekeeping/',
+} as const;
+
+/**
+ * The maker's postal address and contact lines on the about screen, one per line; an empty text is an
+ * empty line. Placeholders of the build, to be replaced by the distributor's own.
+ */
+export const MAKER_ADDRESS: readonly string[] = [
+  'Example Hotel Software',
+  'Sample Street 1',
+  '1234 Sample City, Exampleland',
+  'info@example.com',
+  '',
+  'Tel.: +00 123 456789',
+  'Fax: +00 123 456780',
+];

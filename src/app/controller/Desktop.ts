@@ -15,15 +15,13 @@ import { toast } from '../../lib/korvane/dialogs';
 import { OfflineChangeStore } from '../../lib/korvane/kstore';
 import { l10n } from '../../lib/korvane/l10n';
 import { logout } from '../../lib/korvane/login';
-import { pushView, showView, takeBackButtonMutex } from '../../lib/korvane/nav';
+import { applyTitleBarLayoutHack, pushView, showView, takeBackButtonMutex } from '../../lib/korvane/nav';
 import { getTraces } from '../../lib/korvane/ajax/traces';
 import type { TraceData } from '../../lib/korvane/kmodel/trace';
 import { getSD, sameId, type SdId } from '../../lib/korvane/sd';
-import { globalSettings } from '../../lib/korvane/settings';
 import { trackEvent } from '../../lib/korvane/tracking';
 import { reloadPage } from '../../lib/korvane/utils';
 import { openWebsite } from '../../lib/korvane/webintent';
-import type { Viewport } from '../../lib/korvane/view/Viewport';
 import { onlineHelpAddress } from '../help';
 import { TILE_PANEL_ID, type DesktopView } from '../view/DesktopView';
 
@@ -109,8 +107,7 @@ export class Desktop extends Controller {
   };
 
   onViewInit(view: DesktopView): void {
-    document.body.classList.toggle('xxxtitlebarfix', globalSettings.get('titleBarLayoutHack') === true);
-    (cfg('navigation.navigationView') as Viewport | undefined)?.fixNavBarHeight();
+    applyTitleBarLayoutHack();
     if (view.isErrorMode()) {
       later(() => this.getRef('errorOkButton')?.show(), ERROR_OK_SHOW_DELAY_MS);
       return;

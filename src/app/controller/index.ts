@@ -1,11 +1,14 @@
 /** The application's controllers, in the order the application object creates them. */
 import type { ControllerClass } from '../../toolkit/application';
+import { About } from './About';
 import { Desktop } from './Desktop';
+import { Feedback } from './Feedback';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { LostFound } from './LostFound';
 import { Navigation } from './Navigation';
 import { Profiles } from './Profiles';
+import { Settings } from './Settings';
 
 export const controllerClasses: readonly ControllerClass[] = [
   Navigation,
@@ -14,4 +17,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   ListOptions,
   LostFound,
   Profiles,
+  Settings,
+  About,
+  Feedback,
 ];

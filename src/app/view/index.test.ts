@@ -24,6 +24,7 @@ import type { TracesView } from './TracesView';
 import { viewClassNames } from '.';
 
 const system = vi.hoisted(() => ({ sd: undefined as Partial<SystemData> | undefined }));
+vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
 vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/sd')>()),
   getSD: () => system.sd,

@@ -69,6 +69,10 @@ export const KEY_PATTERNS: readonly { name: string; pattern: RegExp }[] = [
     name: "a caption in a component description: l10n: 'B.k'",
     pattern: new RegExp(`\\bl10n:\\s*${KEY_LITERAL}`, 'g'),
   },
+  {
+    name: "the question of a settings field: confirmEnabling: 'B.k'",
+    pattern: new RegExp(`\\bconfirmEnabling:\\s*${KEY_LITERAL}`, 'g'),
+  },
 ];
 
 /** Keys that code builds from parts, which no pattern can see. */
@@ -132,6 +136,7 @@ describe('the key scanner', () => {
     [`App.alertL10n('Korvane.err-session-lost', cb)`, ['Korvane.err-session-lost']],
     [`confirmL10n(\n  'Login.button-confirm-forget',`, ['Login.button-confirm-forget']],
     [`{ xtype: 'button', l10n: 'Login.button-confirm-ok' }`, ['Login.button-confirm-ok']],
+    [`confirmEnabling: 'KError.prompt-maintenance-open-only',`, ['KError.prompt-maintenance-open-only']],
     [`cfg('navigation.loginViewClass'); settings.get('network.slowVRX')`, []],
     ['t(`Korvane.elapsed-${unit}s`)', []],
     [`get('Nobundle.key')`, []],

@@ -376,6 +376,18 @@ describe('title bar', () => {
     expect(stack.getNavigationBar()?.getConfig('height')).toBe(hack ? 44 : 84);
   });
 
+  it.each([
+    { hack: true, height: 84, bodyClass: 'xxxtitlebarfix' },
+    { hack: false, height: 44, bodyClass: '' },
+  ])('applyTitleBarLayoutHack follows the setting $hack at once', ({ hack, height, bodyClass }) => {
+    stackOf();
+    document.body.className = hack ? '' : 'xxxtitlebarfix';
+    settings.global.set('titleBarLayoutHack', hack);
+    nav.applyTitleBarLayoutHack();
+    expect(stack.getNavigationBar()?.getConfig('height')).toBe(height);
+    expect(document.body.className).toBe(bodyClass);
+  });
+
   it('starts with a "Menu" navigation button and is hidden under the login view only', () => {
     expect(navButton()?.getConfig('text')).toBe('Menu');
     const bar = stack.getNavigationBar();

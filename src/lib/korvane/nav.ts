@@ -13,6 +13,7 @@ import { error } from './errors';
 import type { ViewEventName } from './events';
 import { exitApp } from './exit';
 import { l10n } from './l10n';
+import { globalSettings } from './settings';
 import { Viewport, type ShowViewOptions, type ViewOptions } from './view/Viewport';
 
 /** How long one back press, navigation-button tap or About tap locks out the next. */
@@ -111,6 +112,15 @@ export function fireOnActiveView(event: ViewEventName, ...args: unknown[]): bool
     return undefined;
   }
   return view.fireEvent(event, ...args);
+}
+
+/**
+ * Applies the title-bar workaround as the setting "titleBarLayoutHack" stands now: the page body's class
+ * "xxxtitlebarfix" and the height of the current title bar (84 px on, 44 px off).
+ */
+export function applyTitleBarLayoutHack(): void {
+  document.body.classList.toggle('xxxtitlebarfix', globalSettings.get('titleBarLayoutHack') === true);
+  viewStack()?.fixNavBarHeight();
 }
 
 export function getActiveView(): Component<any> | undefined {

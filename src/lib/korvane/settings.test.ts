@@ -117,12 +117,14 @@ describe('settings', () => {
     expect((stored() as { global: unknown }).global).toEqual(after);
   });
 
-  it('keep a value in memory when the storage refuses the write', () => {
+  it('keep a value in memory when the storage refuses the write, and say that it was not stored', () => {
     start();
     device.storage.refuseWrites = true;
-    settings.global.set('formLayoutHack', true);
+    expect(settings.global.set('formLayoutHack', true)).toBe(false);
     expect(settings.global.get('formLayoutHack')).toBe(true);
     expect(device.storage.data.has('APPSETTINGS')).toBe(false);
+    device.storage.refuseWrites = false;
+    expect(settings.global.set('formLayoutHack', false)).toBe(true);
   });
 
   it('fall back to the configured default of the scope, which this system leaves without value', () => {

@@ -60,11 +60,12 @@ export type SettingValue<K extends SettingKey> = K extends GlobalSettingKey
 /**
  * One scope of the settings. `get` answers the value as it was stored with `set` (false, 0 and "" as
  * they are), or no value; it is not checked against the key's type, and each reader applies its own
- * default.
+ * default. `set` keeps the value in memory either way and answers whether the storage took the record:
+ * false (storage full or unavailable) means the value is gone at the next start.
  */
 export interface SettingsScope<V> {
   get<K extends keyof V & string>(key: K): V[K] | undefined;
-  set<K extends keyof V & string>(key: K, value: V[K]): void;
+  set<K extends keyof V & string>(key: K, value: V[K]): boolean;
   getDefault<K extends keyof V & string>(key: K): V[K] | undefined;
 }
 
@@ -91,8 +92,8 @@ function walk(tree: unknown, path: string): unknown {
   return node;
 }
 
-function store(): void {
-  storage.set('APPSETTINGS', record);
+function store(): boolean {
+  return storage.set('APPSETTINGS', record);
 }
 
 /** The key of the current user's tree; it follows the session record of the moment. */
@@ -110,7 +111,7 @@ function scope<V>(prefix: 'global' | 'user', treePath: () => string): SettingsSc
     },
     set(key, value) {
       ns(`${treePath()}.${key}`, value, true, record);
-      store();
+      return store();
     },
     getDefault,
   };

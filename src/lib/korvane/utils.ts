@@ -61,6 +61,11 @@ export function setValueSuppressEvent<V>(field: EventSuspendable<V>, value: V): 
   }
 }
 
+/** A translation's two characters backslash and "n" turned into the line breaks they stand for. */
+export function lineBreaks(text: string): string {
+  return text.replaceAll('\\n', '\n');
+}
+
 // ---- natural sorting ----
 
 const WHOLE_NUMBER = /^-?\d+(?:\.\d+)?[df]?e?\d?$/;

@@ -12,7 +12,7 @@ import type { RawSystemData, SelectOptionRecord } from '../sd';
 import { encodeBase64, setLastUsedAuthHeader, type Credentials } from '../session';
 import { globalSettings } from '../settings';
 import * as storage from '../storage';
-import { naturalPropSort } from '../utils';
+import { lineBreaks, naturalPropSort } from '../utils';
 import type { InstancesConfig, LoginCallConfig } from './types';
 
 /** A hotel instance as the server lists it. */
@@ -103,7 +103,7 @@ function isCustomBuild(data: RawSystemData): boolean {
 function askAboutCustomBuild(proceed: () => void, decline: () => void): void {
   const customConfirm = appGlobals().customConfirm;
   if (!customConfirm) throw new Error('The dialogs are not set up');
-  const text = l10n.get('KError.prompt-min-vrx-version-debug-build').replaceAll('\\n', '\n');
+  const text = lineBreaks(l10n.get('KError.prompt-min-vrx-version-debug-build'));
   customConfirm(
     text,
     (code) => {

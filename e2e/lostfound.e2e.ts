@@ -60,6 +60,26 @@ test('the list: rows of the hotel newest first, Own and All, the search', async 
   await expect.poll(() => ids(page)).toEqual([5003]);
 });
 
+test('the list options: a filter on the state, saved for the next opening', async ({ page, sim }) => {
+  void sim;
+  await openList(page);
+  await page.getByRole('button', { name: 'List Options' }).tap();
+  await expect(page.getByRole('heading', { name: 'List Options' })).toBeVisible();
+  await axe(page);
+  const filter = page.getByRole('textbox', { name: 'Status' });
+  await filter.tap();
+  await page.getByRole('option', { name: 'Lost', exact: true }).tap();
+  await page.getByRole('button', { name: 'Apply', exact: true }).tap();
+  await expect(filter).toHaveValue('Lost');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(title(page)).toHaveText('Lost & Found');
+  await expect.poll(() => ids(page)).toEqual([5006, 5002]);
+  await page.waitForTimeout(450);
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await tile(page, 'Lost & Found').tap();
+  await expect.poll(() => ids(page)).toEqual([5006, 5002]);
+});
+
 test('a failed load keeps the rows and says why', async ({ page, sim }) => {
   await openList(page);
   await sim.fault({ path: '/vrx/resources/3/lostandfound/cors/all', status: 500, times: 1 });
@@ -339,4 +359,13 @@ test('the cloud kind: a new entry with a photo is uploaded to it once created, a
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await button(page, 'Own').tap();
   await expect.poll(() => ids(page)).toEqual([5103, 5004]);
+
+  // an untouched photo of the cloud back end is no change: back from edit mode asks nothing
+  await button(page, 'All').tap();
+  await openEntry(page, 5001);
+  await button(page, 'Edit').tap();
+  await expect(button(page, 'Save')).toBeVisible();
+  await pressBack(page);
+  await expect(button(page, 'Edit')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

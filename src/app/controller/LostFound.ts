@@ -265,13 +265,13 @@ export class LostFound extends Controller {
   }
 
   /**
-   * The guest field opens the guest search, with the guest chosen so far. The field gives its focus
-   * up first, so that coming back to the screen never opens the search again.
+   * The guest field of the edit and create forms opens the guest search, with the guest chosen so far.
+   * The field gives its focus up first, so that coming back to the screen never opens the search again.
    */
   openGuestSearch(field: TextField): void {
     field.getElement().querySelector('input')?.blur();
     const view = this.getDetailsView();
-    if (!view || getActiveViewName() !== DETAILS_VIEW) return;
+    if (!view || view.mode === LOST_FOUND_MODES.VIEW || getActiveViewName() !== DETAILS_VIEW) return;
     const id = Number(view.getField<NumberField>('guestId')?.getValue());
     pushView('HSK.view.ProfilesView', { guestId: Number.isFinite(id) && id > 0 ? id : NO_GUEST });
   }

@@ -761,6 +761,12 @@ describe('the details screen', () => {
       expect(titleButton('save').isHidden()).toBe(false);
     });
 
+    it('the view form’s guest shows the guest only', () => {
+      openStored();
+      field('guestName')?.fireEvent('focus', field('guestName'));
+      expect(pushView).not.toHaveBeenCalled();
+    });
+
     it('open the search for no guest with -1, and never while another screen is on top', () => {
       open({ mode: 'CREATE' });
       field('guestName')?.fireEvent('focus', field('guestName'));

@@ -7,7 +7,9 @@ import type { Container } from '../../toolkit/container';
 import { createByName, createComponent } from '../../toolkit/registry';
 import type { FakePlatform } from '../../platform/fake';
 import { blockUI } from '../../lib/korvane/busy';
-import { toast, withFailureDetail } from '../../lib/korvane/dialogs';
+import { withFailureDetail } from '../../lib/korvane/dialogs';
+import { showToast } from '../../toolkit/toast';
+import { errorToasts } from '../test-support';
 import { LostFound as LostFoundEntry, type LostFoundData } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundStore } from '../../lib/korvane/kstore/lostfound';
 import { l10n } from '../../lib/korvane/l10n';
@@ -35,9 +37,9 @@ vi.mock('../../lib/korvane/nav', () => ({
 }));
 vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn() }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
-vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/korvane/dialogs')>()),
-  toast: vi.fn(),
+vi.mock('../../toolkit/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../toolkit/toast')>()),
+  showToast: vi.fn(),
 }));
 
 const TEXTS = {
@@ -54,6 +56,7 @@ let device: FakePlatform;
 
 function setUp(kind: Kind, user = kind === 'nubra' ? 'anna?4711' : 'anna'): void {
   ({ device } = fakeDevice(user));
+
   useKind(kind);
   current.sd = hotelSD(kind);
   l10n.set(TEXTS);
@@ -63,7 +66,7 @@ function setUp(kind: Kind, user = kind === 'nubra' ? 'anna?4711' : 'anna'): void
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 4, 12, 9, 30) });
   setUp('tavelo');
-  for (const fn of [toast, blockUI, trackEvent, pushView]) vi.mocked(fn).mockClear();
+  for (const fn of [showToast, blockUI, trackEvent, pushView]) vi.mocked(fn).mockClear();
 });
 
 afterEach(() => {
@@ -275,7 +278,9 @@ describe('the list screen', () => {
     tap('topbar-lostfound-btn_refresh');
     device.http.fail(0);
     expect(shown()).toEqual([5001]);
-    expect(vi.mocked(toast).mock.calls).toEqual([['Failed to load Lost & Found data.\n\nError: OFFLINE']]);
+    expect(errorToasts().map((text) => [text])).toEqual([
+      ['Failed to load Lost & Found data.\n\nError: OFFLINE'],
+    ]);
     expect(vi.mocked(blockUI).mock.calls.at(-1)).toEqual([false]);
   });
 

@@ -14,7 +14,7 @@ import type { SelectField } from '../../toolkit/selectfield';
 import type { TextField } from '../../toolkit/textfield';
 import '../../toolkit/toolbar';
 import { blockUI } from '../../lib/korvane/busy';
-import { toast, withFailureDetail } from '../../lib/korvane/dialogs';
+import { toast, unblockAndToast } from '../../lib/korvane/dialogs';
 import { LostFound as LostFoundEntry } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundStore } from '../../lib/korvane/kstore/lostfound';
 import { l10n } from '../../lib/korvane/l10n';
@@ -177,10 +177,7 @@ export class LostFound extends Controller {
         trackEvent('LOSTFOUND__LIST_LOAD');
         blockUI(false);
       },
-      (text) => {
-        blockUI(false);
-        toast(withFailureDetail(l10n.get('LostFound.error-load-list'), text));
-      },
+      unblockAndToast(() => l10n.get('LostFound.error-load-list')),
       from ?? undefined,
       to ?? undefined,
     );
@@ -377,10 +374,7 @@ export class LostFound extends Controller {
         if (!view.isDestroyed) view.setMode('VIEW', copy);
         blockUI(false);
       },
-      (text) => {
-        blockUI(false);
-        toast(withFailureDetail(l10n.get('LostFoundDetails.error-edit-workorder'), text));
-      },
+      unblockAndToast(() => l10n.get('LostFoundDetails.error-edit-workorder')),
     );
   }
 
@@ -409,10 +403,7 @@ export class LostFound extends Controller {
             if (!view.isDestroyed) view.setMode('VIEW', created);
           });
         },
-        (text) => {
-          blockUI(false);
-          toast(withFailureDetail(l10n.get('LostFound.error-create-failed'), text));
-        },
+        unblockAndToast(() => l10n.get('LostFound.error-create-failed')),
       );
     });
   }

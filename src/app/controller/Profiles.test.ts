@@ -8,7 +8,8 @@ import type { FormPanel } from '../../toolkit/formpanel';
 import { createByName, createComponent } from '../../toolkit/registry';
 import type { FakePlatform } from '../../platform/fake';
 import { blockUI } from '../../lib/korvane/busy';
-import { toast } from '../../lib/korvane/dialogs';
+import { showToast } from '../../toolkit/toast';
+import { errorToasts } from '../test-support';
 import { Profile, type ProfileData } from '../../lib/korvane/kmodel/profile';
 import { l10n } from '../../lib/korvane/l10n';
 import { popView } from '../../lib/korvane/nav';
@@ -33,9 +34,9 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
 }));
 vi.mock('../../lib/korvane/nav', () => ({ popView: vi.fn(() => true) }));
 vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn() }));
-vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/korvane/dialogs')>()),
-  toast: vi.fn(),
+vi.mock('../../toolkit/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../toolkit/toast')>()),
+  showToast: vi.fn(),
 }));
 
 const TEXTS = {
@@ -181,7 +182,7 @@ describe('the guest search screen', () => {
     current.sd = hotelSD('tavelo');
     l10n.set(TEXTS);
     vi.mocked(popView).mockClear();
-    vi.mocked(toast).mockClear();
+    vi.mocked(showToast).mockClear();
     vi.mocked(blockUI).mockClear();
     made = [
       createComponent({
@@ -211,7 +212,7 @@ describe('the guest search screen', () => {
   const searchUrl = () => decodeURIComponent(new URL(device.http.last?.request.url ?? '').search);
   const answer = (data: unknown) => device.http.respond(200, { success: true, data });
   const faces = () => ({ list: !list().isHidden(), form: !form().isHidden(), reset: !reset().isHidden() });
-  const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text);
+  const toasts = errorToasts;
   const guests = [
     { id: 31, typeId: 2, name: 'Müller & Söhne KG' },
     { id: 30, typeId: 1, name: 'Müller', firstName: 'Hans' },

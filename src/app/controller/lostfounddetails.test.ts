@@ -9,7 +9,6 @@ import type { SelectField } from '../../toolkit/selectfield';
 import type { FakePlatform } from '../../platform/fake';
 import { uploadLostFoundImage, type UploadCallback } from '../../lib/korvane/ajax/images';
 import { blockUI } from '../../lib/korvane/busy';
-import { toast } from '../../lib/korvane/dialogs';
 import { error } from '../../lib/korvane/errors';
 import { LostFound as LostFoundEntry, type LostFoundData } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundStore } from '../../lib/korvane/kstore/lostfound';
@@ -27,7 +26,7 @@ import {
   type SentRequest,
 } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
-import { englishTexts } from '../test-support';
+import { englishTexts, errorToasts } from '../test-support';
 import '../ux/SearchableOptionsOverlay';
 import '../ux/TitleBar';
 import { thumbnailSet, thumbnailUnset } from '../ux/thumbnails';
@@ -56,10 +55,9 @@ vi.mock('../../lib/korvane/nav', () => ({
 vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn() }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
 vi.mock('../../lib/korvane/errors', () => ({ error: vi.fn() }));
-vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/korvane/dialogs')>()),
-  toast: vi.fn(),
-  toastSuccess: vi.fn(),
+vi.mock('../../toolkit/toast', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../toolkit/toast')>()),
+  showToast: vi.fn(),
 }));
 vi.mock('../../lib/korvane/ajax/images', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/ajax/images')>()),
@@ -81,6 +79,7 @@ function setUp(kind: Kind, user = kind === 'nubra' ? 'anna?4711' : 'anna'): void
   ({ device, lastRequest } = fakeDevice(user));
   useKind(kind);
   window.App.confirmL10n = vi.fn((_key: string, done: (yes: boolean) => void) => done(answerConfirm));
+
   current.sd = sdOf(kind);
   current.active = 'HSK.view.LostFoundDetailsView';
   l10n.set(englishTexts);
@@ -317,7 +316,7 @@ describe('the details screen', () => {
     bar.down(`button[name=topbar-lostfounddetails-btn_${name}]`) as Button;
   const tapTitle = (name: string) => titleButton(name).getElement().click();
   const tap = (name: string) => (view.down(`button[name=${name}]`) as Button).getElement().click();
-  const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text);
+  const toasts = errorToasts;
   const image = () => view.getPictureBox()?.getImage() as HTMLImageElement;
   const sent = () => device.http.requests.filter((call) => call.request.method !== 'GET');
   const ok = (data: unknown = true) => device.http.respond(200, { success: true, data });

@@ -44,6 +44,8 @@ const SOLVED = 2;
 
 const PRIORITIES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
+const DESCRIPTION = 'MaintenanceDetails.label-description';
+
 function sd(): Partial<SystemData> {
   return getSD() ?? {};
 }
@@ -88,11 +90,13 @@ function readOnlyText(name: string | undefined, key: string, value: unknown): It
   };
 }
 
-function textArea(name: string, value: string, readOnly = false): Item {
+/** A text area of a field set: it has no label of its own, so it is named after the field set. */
+function textArea(name: string, value: string, nameKey: string, readOnly = false): Item {
   return {
     xtype: 'textareafield',
     name,
     value,
+    ariaLabel: l10n.get(nameKey),
     autoHeight: true,
     ...(readOnly ? { readOnly: true, cls: READONLY_CLS } : {}),
   };
@@ -109,7 +113,11 @@ function localTextHidden(): boolean {
 
 function localTextSet(value: string, readOnly = false): Item {
   const hidden = localTextHidden();
-  const field = { ...textArea('localText', value, readOnly), hidden, disabled: hidden };
+  const field = {
+    ...textArea('localText', value, 'MaintenanceDetails.label-localtext', readOnly),
+    hidden,
+    disabled: hidden,
+  };
   return fieldSet('MaintenanceDetails.label-localtext', [field], { hidden, name: 'localtext-set' });
 }
 
@@ -185,7 +193,12 @@ export function viewForm(order: WorkOrder): ModeForm {
   if (!room) {
     items.push(
       fieldSet('MaintenanceDetails.label-cant-edit-zone-mice', [
-        textArea('cant-edit-zone-mice', l10n.get('MaintenanceDetails.text-cant-edit-zone-mice'), true),
+        textArea(
+          'cant-edit-zone-mice',
+          l10n.get('MaintenanceDetails.text-cant-edit-zone-mice'),
+          'MaintenanceDetails.label-cant-edit-zone-mice',
+          true,
+        ),
       ]),
     );
   }
@@ -209,7 +222,9 @@ export function viewForm(order: WorkOrder): ModeForm {
   );
   items.push(
     fieldSet(undefined, details),
-    fieldSet('MaintenanceDetails.label-description', [textArea('description', order.description, true)]),
+    fieldSet('MaintenanceDetails.label-description', [
+      textArea('description', order.description, DESCRIPTION, true),
+    ]),
     localTextSet(order.localText, true),
     pictureSet({ xtype: 'hskpicturebox', image: order.image, cls: ['imagebox', 'hsk-m-imagebox-view'] }),
     fieldSet(undefined, [
@@ -262,7 +277,9 @@ export function editForm(order: WorkOrder): ModeForm {
     );
   }
   items.push(
-    fieldSet('MaintenanceDetails.label-description', [textArea('description', order.description)]),
+    fieldSet('MaintenanceDetails.label-description', [
+      textArea('description', order.description, DESCRIPTION),
+    ]),
     localTextSet(order.localText),
     pictureSet({ xtype: 'hskpicturebox', image: order.image, cls: ['imagebox', 'hsk-m-imagebox-edit'] }),
   );
@@ -285,7 +302,7 @@ export function createForm(presetObjectId: SdId | null): ModeForm {
     roomField(rooms, presetObjectId, preset),
     select('reasonId', 'MaintenanceDetails.label-maintReasonName', reasonOptions(), undefined),
     { xtype: 'checkboxfield', name: 'setoos', l10n: 'MaintenanceDetails.label-setoos', checked: false },
-    fieldSet('MaintenanceDetails.label-description', [textArea('description', '')]),
+    fieldSet('MaintenanceDetails.label-description', [textArea('description', '', DESCRIPTION)]),
     localTextSet(''),
     pictureSet({ xtype: 'hskpicturebox', isNew: true, cls: ['imagebox', 'hsk-m-imagebox-edit'] }),
   ];
@@ -300,7 +317,9 @@ export function solveForm(order: WorkOrder): ModeForm {
     readOnlyText(undefined, 'MaintenanceDetails.label-roomName', order.roomName),
     readOnlyText('reasonName', 'MaintenanceDetails.label-maintReasonName', order.reasonName),
     select('bobStateId', 'MaintenanceDetails.label-bobStateName', bobStates, order.bobStateId),
-    fieldSet('MaintenanceDetails.label-description', [textArea('description', order.description, true)]),
+    fieldSet('MaintenanceDetails.label-description', [
+      textArea('description', order.description, DESCRIPTION, true),
+    ]),
     localTextSet(order.localText, true),
   ]);
 }
@@ -332,7 +351,9 @@ export function oosForm(order: WorkOrder): ModeForm {
       ),
       dateField('fromDate', 'MaintenanceDetails.label-fromDate'),
       dateField('toDate', 'MaintenanceDetails.label-toDate'),
-      fieldSet('MaintenanceDetails.label-comments', [textArea('comment', '')]),
+      fieldSet('MaintenanceDetails.label-comments', [
+        textArea('comment', '', 'MaintenanceDetails.label-comments'),
+      ]),
     ],
     undefined,
     ['hsk-labels-narrow'],

@@ -7,6 +7,7 @@ import { appGlobals, type AppGlobals } from '../../platform/globals';
 import { platform } from '../../platform';
 import { showToast } from '../../toolkit/toast';
 import { later } from '../../platform/clock';
+import { blockUI } from './busy';
 import { l10n } from './l10n';
 
 export type ConfirmCode = 1 | 2 | 3;
@@ -23,6 +24,17 @@ export function withFailureDetail(lead: string, failure?: unknown): string {
       ? (failure as { message: unknown }).message
       : failure;
   return detail == null || detail === '' ? lead : `${lead}\n\nError: ${String(detail)}`;
+}
+
+/**
+ * The failure callback of a screen's request under the busy mask: the mask goes, and an error toast
+ * says what failed (the translated message, looked up when it is shown) and why.
+ */
+export function unblockAndToast(message: () => string): (failure?: unknown) => void {
+  return (failure) => {
+    blockUI(false);
+    toast(withFailureDetail(message(), failure));
+  };
 }
 
 /** An error toast at the bottom, shown for 9000 ms; the text is shown as plain text. */

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Every browser test starts from a fresh simulated hotel. */
 export const test = base.extend<{ sim: SimControl }>({
@@ -208,4 +208,32 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   expect((await builder.analyze()).violations).toEqual([]);
+}
+
+/**
+ * A finger's swipe up over a scrolling body (the element that scrolls, such as a list's ".tk-body"),
+ * and the wait until its movement has come to rest.
+ */
+export async function swipeUp(page: Page, body: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await body.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  const to = Math.round(box.y + box.height * 0.2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 12; i++) {
+    const y = Math.round(from + ((to - from) * i) / 12);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await body.evaluate((el) => el.scrollTop);
+      const rested = now === last;
+      last = now;
+      return rested;
+    })
+    .toBe(true);
 }

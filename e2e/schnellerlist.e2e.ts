@@ -4,7 +4,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, swipeUp, test } from './fixtures';
 
 interface ShownRow {
   roomName: string;
@@ -42,13 +42,13 @@ async function showRoomList(page: Page, hidden = false): Promise<void> {
     const list = {
       xtype: 'schnellerlist',
       id: 'e2e-rooms',
-      wrapperClass: 'hsk-h-wrap',
+      wrapperClass: 'e2e-row',
       hidden: createdHidden,
       dataStore: K.kstore.HSKStateStore,
       filterProperty: 'filterText',
       templateFn: (r: any) => `${r.roomName} · ${r.bobStateName} · ${r.guestFullName || '-'}`,
       inlineListeners: {
-        '.hsk-h-wrap': (l: any, el: Element) => {
+        '.e2e-row': (l: any, el: Element) => {
           (window as any).__tapped = l.getRecord(el)?.roomName;
         },
       },
@@ -130,7 +130,7 @@ function rowAt(page: Page, fraction: number): Promise<boolean> {
     const body = document.querySelector('#e2e-rooms > .tk-body') as HTMLElement;
     const box = body.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * f);
-    return hit?.closest('.hsk-h-wrap') !== null && hit !== null;
+    return hit?.closest('.e2e-row') !== null && hit !== null;
   }, fraction);
 }
 
@@ -138,31 +138,9 @@ const offset = (page: Page) =>
   page.evaluate(() => (document.querySelector('#e2e-rooms > .tk-body') as HTMLElement).scrollTop);
 
 /** A finger's swipe up over the list, and the wait until its movement has come to rest. */
-async function swipe(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await page.locator('#e2e-rooms > .tk-body').boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height * 0.85);
-  const to = Math.round(box.y + box.height * 0.2);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 12; i++) {
-    const y = Math.round(from + ((to - from) * i) / 12);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await offset(page);
-      const rested = now === last;
-      last = now;
-      return rested;
-    })
-    .toBe(true);
-}
+const swipe = (page: Page) => swipeUp(page, page.locator('#e2e-rooms > .tk-body'));
 
-const rows = (page: Page) => page.locator('#e2e-rooms .hsk-h-wrap');
+const rows = (page: Page) => page.locator('#e2e-rooms .e2e-row');
 const optionsButton = (page: Page) => page.getByRole('button', { name: 'List Options' });
 const apply = (page: Page) => page.getByRole('button', { name: 'Apply', exact: true });
 const pressBack = (page: Page) =>

@@ -90,7 +90,7 @@ const property = record<FixtureProperty>({
       departmentId: optional(integer),
     }),
   ),
-  housekeepingDepartments: list(idName),
+  housekeepingDepartments: list(record({ id: integer, name: optional(text) })),
   traceDepartments: list(idName),
   guests: list(
     record<FixtureGuest>({

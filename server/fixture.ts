@@ -40,6 +40,12 @@ export interface IdName {
   name: string;
 }
 
+/** A housekeeping department; the hotel's system may keep one without a name. */
+export interface FixtureHousekeepingDepartment {
+  id: number;
+  name?: string;
+}
+
 export interface NamedEntry extends IdName {
   shortName: string;
 }
@@ -268,7 +274,7 @@ export interface FixtureProperty {
   businessDate: string;
   roomTypes: FixtureRoomType[];
   rooms: FixtureRoom[];
-  housekeepingDepartments: IdName[];
+  housekeepingDepartments: FixtureHousekeepingDepartment[];
   traceDepartments: IdName[];
   guests: FixtureGuest[];
   reservations: FixtureReservation[];
@@ -840,7 +846,8 @@ interface PropertyPlan {
   instanceId: number;
   floors: number;
   roomsPerFloor: number;
-  departments: string[];
+  /** The housekeeping departments, floor by floor; null is a department without a name. */
+  departments: (string | null)[];
   accounts: number;
   /** Whether the plan places the room moves (the main hotel only). */
   moves: boolean;
@@ -851,7 +858,7 @@ const PROPERTY_PLANS: PropertyPlan[] = [
     instanceId: 2,
     floors: 5,
     roomsPerFloor: 30,
-    departments: ['Nord', 'Süd', 'Turm'],
+    departments: ['Nord', 'Süd', 'Turm', null],
     accounts: 4,
     moves: true,
   },
@@ -948,7 +955,8 @@ class PropertyBuilder {
 
   #departments(): void {
     for (const name of this.plan.departments) {
-      this.property.housekeepingDepartments.push({ id: this.ids.take('department'), name });
+      const id = this.ids.take('department');
+      this.property.housekeepingDepartments.push(name === null ? { id } : { id, name });
     }
     for (const name of ['Rezeption', 'Housekeeping', 'Priority', 'Technik', 'Küche']) {
       this.property.traceDepartments.push({ id: this.ids.take('traceDepartment'), name });

@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { frontOfficeRoutes } from '../frontoffice';
 import { gatewayRoutes } from './kiv/gateway';
+import { cloudHousekeepingRoutes } from './kiv/housekeeping';
 import { cloudImageRoutes, maintenanceRoutes } from './kiv/maintenance';
 import { requireKivSession } from './kiv/sessions';
 import { startupRoutes, systemRoutes } from './kiv/system';
@@ -40,6 +41,7 @@ export const kivBackend: FastifyPluginAsync = async (app) => {
         api.addHook('preHandler', requireKivSession);
         await api.register(systemRoutes);
         await api.register(maintenanceRoutes);
+        await api.register(cloudHousekeepingRoutes);
         await api.register(frontOfficeRoutes('kiv'));
       });
     },

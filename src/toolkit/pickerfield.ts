@@ -49,6 +49,12 @@ export abstract class PickerField<V, C extends PickerFieldConfig<V> = PickerFiel
     return this;
   }
 
+  /** Whether the panel is open on the page. */
+  isPickerShown(): boolean {
+    const panel = this.panel;
+    return panel !== undefined && !panel.isHidden() && panel.getElement().isConnected;
+  }
+
   protected override inputTemplate(): unknown {
     const c = this.config;
     const text = this.getDisplayText();

@@ -61,7 +61,8 @@ describe('housekeeping list', () => {
         systemState: expect.any(Number),
         priority: expect.any(Number),
         points: expect.any(Number),
-        department: expect.any(String),
+        // the rooms of the department without a name have none
+        ...(row.department === undefined ? {} : { department: expect.any(String) }),
         additionalText: expect.any(String),
         description: expect.any(String),
         ...(row.reservation ? { reservation: reservationShape } : {}),
@@ -69,6 +70,8 @@ describe('housekeeping list', () => {
     }
     const ids = list.map((row) => row.id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    const departments = new Set(list.map((row) => row.department));
+    expect(departments).toEqual(new Set(['Nord', 'Süd', 'Turm', undefined]));
   });
 
   it.each([
@@ -353,7 +356,13 @@ describe('overview', () => {
   it('counts the day per department, and in total', async () => {
     const data = (await get('housekeeping/overview?lang=de')).json().data;
     expect(data).toMatchObject({ ...counts, moves: 3, laundry: expect.any(Number) });
-    expect(data.departments.map((d: { name: string }) => d.name)).toEqual(['Nord', 'Süd', 'Turm']);
+    // the department without a name has no name in the overview either
+    expect(data.departments.map((d: { name?: string }) => d.name)).toEqual([
+      'Nord',
+      'Süd',
+      'Turm',
+      undefined,
+    ]);
     for (const name of ['arrivals', 'departures', 'stays', 'moves', 'laundry']) {
       expect(data.departments.reduce((sum: number, d: Record<string, number>) => sum + d[name], 0)).toBe(
         data[name],

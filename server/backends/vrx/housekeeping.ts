@@ -58,9 +58,9 @@ export interface HousekeepingRow {
 }
 
 /** The list views: 1 the rooms, 3 the rooms and the accounts. */
-const VIEWS = ['1', '3'] as const;
+export const VIEWS = ['1', '3'] as const;
 /** What sent a housekeeping change: the list, or the synchronisation of changes made offline. */
-const TRIGGERS = ['hsklist', 'sync'] as const;
+export const TRIGGERS = ['hsklist', 'sync'] as const;
 /** Maintenance states of a work order that is not done yet: open and in process. */
 const OPEN_WORK_ORDER_STATES = [1, 3];
 /** The origin type of the ordinary rooms in the room-state list. */
@@ -72,7 +72,7 @@ function roomOf(property: FixtureProperty, roomId: number): FixtureRoom {
   return room;
 }
 
-function roomStateOf(property: FixtureProperty, roomId: number): FixtureRoomState {
+export function roomStateOf(property: FixtureProperty, roomId: number): FixtureRoomState {
   const state = property.roomStates.find((candidate) => candidate.roomId === roomId);
   if (!state) throw new Error(`the hotel keeps no state of room ${roomId}`);
   return state;
@@ -139,7 +139,7 @@ export function housekeepingRow(property: FixtureProperty, entry: FixtureHouseke
     systemState: systemStateOf(reservation, marker, property.businessDate),
     priority: state.priority,
     points: state.points,
-    ...(department ? { department: department.name } : {}),
+    ...(department?.name !== undefined ? { department: department.name } : {}),
     additionalText: state.additionalText,
     description: state.description,
     ...(reservation ? { reservation: rowReservation(property, reservation, room.id) } : {}),
@@ -154,17 +154,27 @@ export function housekeepingRows(property: FixtureProperty, view: (typeof VIEWS)
     .sort((a, b) => a.id - b.id);
 }
 
-/** The room values a row of a housekeeping change stands for; it must be a row of the entry changed. */
-function readRow(
+/** The rows of a housekeeping change as they stand for the room's values. */
+export interface ChangeRow {
+  bobStates: number[];
+  occupied: boolean;
+}
+
+/**
+ * The room values a row of a housekeeping change stands for; it must be a row of the entry changed:
+ * its id `entryId` (when it gives one) and its room `roomId`.
+ */
+export function readRow(
   hotel: Fixture,
   value: unknown,
   name: 'initial' | 'new',
-  entry: FixtureHousekeepingEntry,
-): { bobStates: number[]; occupied: boolean } {
+  entryId: number,
+  roomId: number,
+): ChangeRow {
   if (!isRecord(value)) throw badRequest(`"${name}" must be a housekeeping row`);
-  if (value.id !== undefined && value.id !== entry.id) throw badRequest(`"${name}.id" must be ${entry.id}`);
-  if (value.objectId !== undefined && value.objectId !== entry.roomId) {
-    throw badRequest(`"${name}.objectId" must be ${entry.roomId}, the room of entry ${entry.id}`);
+  if (value.id !== undefined && value.id !== entryId) throw badRequest(`"${name}.id" must be ${entryId}`);
+  if (value.objectId !== undefined && value.objectId !== roomId) {
+    throw badRequest(`"${name}.objectId" must be ${roomId}, the room of entry ${entryId}`);
   }
   if (typeof value.occupied !== 'boolean') throw badRequest(`"${name}.occupied" must be true or false`);
   const states = value.bobStates;
@@ -179,7 +189,7 @@ function readRow(
   return { bobStates, occupied: value.occupied };
 }
 
-function valuesOf(hotel: Fixture, row: { bobStates: number[]; occupied: boolean }): RoomValues {
+export function valuesOf(hotel: Fixture, row: ChangeRow): RoomValues {
   return { bobStateId: currentBobState(hotel, row.bobStates), occupied: row.occupied };
 }
 
@@ -206,8 +216,8 @@ function changeEntry(
   put.roomId = entry.roomId;
 
   if (!isRecord(body)) throw badRequest('the body must hold the rows "initial" and "new"');
-  const initial = readRow(state.hotel, body.initial, 'initial', entry);
-  const wanted = readRow(state.hotel, body.new, 'new', entry);
+  const initial = readRow(state.hotel, body.initial, 'initial', entry.id, entry.roomId);
+  const wanted = readRow(state.hotel, body.new, 'new', entry.id, entry.roomId);
   const room = roomStateOf(property, entry.roomId);
   const current = valuesOf(state.hotel, room);
   put.before = current;
@@ -313,6 +323,38 @@ export function roomStatesByType(
     });
 }
 
+/** The work orders of each room (with "status" open, those not done yet), by room. */
+export function workOrderCounts(
+  property: FixtureProperty,
+  query: Query,
+): { objectId: number; count: number }[] {
+  const status = choice(query, 'status', ['open', 'all'], 'all');
+  const counts = new Map<number, number>();
+  for (const order of property.workOrders) {
+    if (order.roomId === undefined) continue;
+    if (status === 'open' && !OPEN_WORK_ORDER_STATES.includes(order.stateId)) continue;
+    counts.set(order.roomId, (counts.get(order.roomId) ?? 0) + 1);
+  }
+  return [...counts].sort(([a], [b]) => a - b).map(([objectId, count]) => ({ objectId, count }));
+}
+
+/** The traces of each reservation, of the departments the query names (all without), by reservation. */
+export function traceCounts(
+  property: FixtureProperty,
+  query: Query,
+  openOnly: boolean,
+): { id: number; count: number; traces: number[] }[] {
+  const departments = idList(query, 'departments');
+  const byReservation = new Map<number, number[]>();
+  for (const trace of property.traces) {
+    if ((departments && !departments.includes(trace.departmentId)) || (openOnly && trace.cleared)) continue;
+    byReservation.set(trace.reservationId, [...(byReservation.get(trace.reservationId) ?? []), trace.id]);
+  }
+  return [...byReservation]
+    .sort(([a], [b]) => a - b)
+    .map(([id, traces]) => ({ id, count: traces.length, traces }));
+}
+
 /** The housekeeping calls of the on-premise server; every one of them runs behind the session rule. */
 export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   app.get('/resources/3/housekeeping', async (request) => {
@@ -322,31 +364,14 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/resources/3/maintenance/rooms/workorders2', async (request) => {
     const { property } = sessionContext(request);
-    const status = choice(request.query as Query, 'status', ['open', 'all'], 'all');
-    const counts = new Map<number, number>();
-    for (const order of property.workOrders) {
-      if (order.roomId === undefined) continue;
-      if (status === 'open' && !OPEN_WORK_ORDER_STATES.includes(order.stateId)) continue;
-      counts.set(order.roomId, (counts.get(order.roomId) ?? 0) + 1);
-    }
-    return ok([...counts].sort(([a], [b]) => a - b).map(([objectId, count]) => ({ objectId, count })));
+    return ok(workOrderCounts(property, request.query as Query));
   });
 
   app.get('/resources/3/traces/reservations', async (request) => {
     const { property } = sessionContext(request);
     const query = request.query as Query;
-    const departments = idList(query, 'departments');
     const open = choice(query, 'state', ['open', 'all'], 'all') === 'open';
-    const byReservation = new Map<number, number[]>();
-    for (const trace of property.traces) {
-      if ((departments && !departments.includes(trace.departmentId)) || (open && trace.cleared)) continue;
-      byReservation.set(trace.reservationId, [...(byReservation.get(trace.reservationId) ?? []), trace.id]);
-    }
-    return ok(
-      [...byReservation]
-        .sort(([a], [b]) => a - b)
-        .map(([id, traces]) => ({ id, count: traces.length, traces })),
-    );
+    return ok(traceCounts(property, query, open));
   });
 
   app.put<{ Params: { id: string } }>('/resources/3/housekeeping/:id', async (request) => {

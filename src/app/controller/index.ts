@@ -3,6 +3,7 @@ import type { ControllerClass } from '../../toolkit/application';
 import { About } from './About';
 import { Desktop } from './Desktop';
 import { Feedback } from './Feedback';
+import { Housekeeping } from './Housekeeping';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { LostFound } from './LostFound';
@@ -14,6 +15,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   Navigation,
   Login,
   Desktop,
+  Housekeeping,
   ListOptions,
   LostFound,
   Profiles,

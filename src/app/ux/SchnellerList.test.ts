@@ -279,6 +279,18 @@ describe('the window', () => {
     expect(h.attached()).toEqual(range(0, 10));
   });
 
+  it('goes back to its offset once shown again after a screen covered it', () => {
+    const h = harness();
+    h.list.setData(rowsOf(100));
+    h.scrollTo(2000);
+    // covered: the page no longer lays it out, and forgets its scroll offset
+    h.resize(0, 0);
+    h.list.getBodyElement().scrollTop = 0;
+    h.resize(500, 50);
+    expect(h.list.getBodyElement().scrollTop).toBe(2000);
+    expect(h.attached()).toEqual(expect.arrayContaining(range(40, 50)));
+  });
+
   it('covers a taller view after a resize', () => {
     const h = harness();
     h.list.setData(rowsOf(100));

@@ -156,6 +156,9 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
   elementHeight = 0;
   /** Index of the first visible row at the last render. */
   numHidden = 0;
+  /** The scroll offset last rendered, and the one kept while the list is not displayed. */
+  private lastOffset = 0;
+  private keptOffset: number | undefined;
   renderBreakpoint = 0;
   /** The element that holds the attached rows. */
   listContainer: HTMLElement | undefined;
@@ -507,6 +510,19 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
     const scroller = this.scroller as Scroller;
     const before = this.viewportHeight;
     const viewport = scroller.measureViewport();
+    // A list that is not displayed (a screen pushed above its own) loses its scroll offset on the page;
+    // it keeps the one it had and goes back to it once it is displayed again.
+    if (viewport === 0) {
+      this.keptOffset ??= this.lastOffset;
+    } else if (this.keptOffset !== undefined) {
+      const kept = this.keptOffset;
+      this.keptOffset = undefined;
+      if (this.numItems > 0) {
+        this.elementHeight = this.measureRow();
+        this.layoutRows(kept);
+        return;
+      }
+    }
     if (this.numItems === 0) {
       if (viewport !== before) this.layoutRows(0);
       return;
@@ -671,6 +687,7 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
   /** Renders the window for the offset `y`; a call without a source (from `setData`) is forced. */
   scrollHandler(source: Scroller | null, _x: number, y: number): void {
     if (this.isDestroyed || !this.rows) return;
+    if (this.keptOffset === undefined) this.lastOffset = y;
     if (source && !this.scrollActionEnabled) return;
     if (this.viewportHeight <= 0) this.viewportHeight = this.scroller?.getViewportHeight() ?? 0;
     this.rows.render(y, this.viewportHeight, source === null);

@@ -32,12 +32,20 @@ export class HousekeepingView extends BaseView {
           l10n: 'Housekeeping.button-hide-move',
           hidden: true,
         },
-        iconButton('topbar-housekeeping-btn_overview', 'overview'),
-        iconButton('topbar-housekeeping-btn_refresh', 'refresh'),
+        {
+          ...iconButton('topbar-housekeeping-btn_overview', 'overview'),
+          ariaLabel: l10n.get('Housekeeping.button-overview'),
+        },
+        {
+          ...iconButton('topbar-housekeeping-btn_refresh', 'refresh'),
+          ariaLabel: l10n.get('Housekeeping.button-refresh'),
+        },
         {
           xtype: 'selectfield',
           align: 'right',
           name: 'topbar-housekeeping-fakeselect-occupied',
+          // names the option list for assistive technology; the field itself is never shown
+          l10n: 'HousekeepingDetails.label-hskstate',
           hidden: true,
           options: [
             { text: l10n.get('Housekeeping.label-occupied'), value: true },
@@ -48,6 +56,7 @@ export class HousekeepingView extends BaseView {
           xtype: 'selectfield',
           align: 'right',
           name: 'topbar-housekeeping-fakeselect-bobstate',
+          l10n: 'HousekeepingDetails.label-roomstate',
           hidden: true,
           options: bobStateOptions(),
         },

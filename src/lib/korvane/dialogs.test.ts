@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from '../../platform/globals';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setupDialogs, toast, toastSuccess } from './dialogs';
+import { failureMessage, setupDialogs, toast, toastSuccess } from './dialogs';
 import { l10n } from './l10n';
 
 let device: FakePlatform;
@@ -169,5 +169,17 @@ describe('toasts', () => {
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['a failure text', 'HTTP:500 (Server error)', 'Failed.\n\nError: HTTP:500 (Server error)'],
+    ['an error record', { message: 'OFFLINE' }, 'Failed.\n\nError: OFFLINE'],
+    ['an empty text', '', 'Failed.'],
+    ['no failure', undefined, 'Failed.'],
+    ['a record without text', { message: '' }, 'Failed.'],
+  ])('%s', (_case, failure, expected) => {
+    expect(failureMessage('Failed.', failure)).toBe(expected);
   });
 });

@@ -42,6 +42,18 @@ export function toast(text: string): void {
   showToast({ message: text, kind: 'error', cls: 'tavelo-toast-error' });
 }
 
+/**
+ * A screen's report of a failure: its message and, when the failure has a text (a record's `message`,
+ * or the failure itself), a blank line, "Error: " and that text.
+ */
+export function failureMessage(lead: string, failure: unknown): string {
+  const text =
+    typeof failure === 'object' && failure !== null && 'message' in failure
+      ? (failure as { message: unknown }).message
+      : failure;
+  return text === undefined || text === null || text === '' ? lead : `${lead}\n\nError: ${String(text)}`;
+}
+
 /** A success toast at the top, shown for 4000 ms. */
 export function toastSuccess(text: string): void {
   showToast({ message: text, kind: 'success', cls: 'tavelo-toast-success' });

@@ -79,6 +79,10 @@ export const KEY_PATTERNS: readonly { name: string; pattern: RegExp }[] = [
 export const COMPOSED_KEYS: readonly string[] = [
   // The age texts: a unit, with "s" for more than one.
   ...['day', 'hour', 'minute'].flatMap((unit) => [`Korvane.elapsed-${unit}`, `Korvane.elapsed-${unit}s`]),
+  // The numbered states of a housekeeping row: stay, front office, occupancy.
+  ...[1, 2, 3, 4].map((n) => `Korvane.model-roomstate-sysstate${n}`),
+  ...[0, 1, 2].map((n) => `Korvane.model-roomstate-fostate${n}`),
+  ...[0, 1].map((n) => `HousekeepingDetails.label-hskstate-state${n}`),
   // The profile types of the guest search's rows, by their number.
   ...[1, 2, 3, 4, 5].map((type) => `Profiles.profiletype-${type}`),
   // The known errors of the request client: a base text per category and one text per code.

@@ -10,7 +10,7 @@ import { isCloud } from './flavour';
 import { isRecord } from '../utils';
 import { blockUI } from '../busy';
 import { later } from '../../../platform/clock';
-import { toast } from '../dialogs';
+import { failureMessage, toast } from '../dialogs';
 import type { HSKStateData } from '../kmodel/hskstate';
 import { HSKStateStore, type HSKUpdateResult } from '../kstore/hskstate';
 import { l10n } from '../l10n';
@@ -219,11 +219,6 @@ export function updateHousekeepingEntry(config: CallConfig<unknown, Housekeeping
   return json.PUT(request);
 }
 
-function bobStateChangeErrorText(text: FailureText): string {
-  const lead = l10n.get('HousekeepingDetails.error-update-failed');
-  return text ? `${lead}\n\nError: ${text}` : lead;
-}
-
 /**
  * The on-premise server changes a bob state only through a housekeeping row: the room's first row is
  * changed, forced, through the housekeeping store. The caller hears exactly one outcome: the new row,
@@ -257,7 +252,7 @@ function setBobStateOnPremise(
     if (text !== 'OFFLINEHANDLED') {
       // The caller shows its own message; a second one of ours would only repeat it.
       if (failure) failure.call(scope, BOB_STATE_CHANGE_FAILED);
-      else toast(bobStateChangeErrorText(text));
+      else toast(failureMessage(l10n.get('HousekeepingDetails.error-update-failed'), text));
       return;
     }
     // The change is kept on the device: its success follows and ends the call.

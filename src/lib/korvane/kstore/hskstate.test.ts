@@ -153,7 +153,9 @@ describe('update', () => {
   const applied = ['removed 11', 'added 11 1', 'success true/false 1'];
   const refused = (text: string) => ['update-error 1', `failure ${text}`];
   const queuedNow = ['removed 11', 'added 11 1', 'failure OFFLINEHANDLED'];
-  const queuedLater = ['success true/false 1', 'cached-online-change'];
+  const queuedLater = ['success true/false 1'];
+  // The event follows the success by 1 ms, once the caller has redrawn the row.
+  const queuedLast = ['cached-online-change'];
 
   it.each<{
     name: string;
@@ -163,6 +165,7 @@ describe('update', () => {
     dialog?: 1 | 2 | 3;
     now: string[];
     later?: string[];
+    last?: string[];
     queue?: HSKChangeData[];
     online?: boolean;
     autoCacheAfter?: boolean;
@@ -179,6 +182,7 @@ describe('update', () => {
       autoCache: true,
       now: queuedNow,
       later: queuedLater,
+      last: queuedLast,
       queue: [change(FROM, TO)],
       autoCacheAfter: true,
     },
@@ -188,6 +192,7 @@ describe('update', () => {
       dialog: 1,
       now: queuedNow,
       later: queuedLater,
+      last: queuedLast,
       queue: [change(FROM, TO)],
       autoCacheAfter: true,
     },
@@ -197,6 +202,7 @@ describe('update', () => {
       dialog: 2,
       now: queuedNow,
       later: queuedLater,
+      last: queuedLast,
       queue: [change(FROM, TO)],
     },
     { name: 'OFFLINE, answer 3: given up', answer: offline, dialog: 3, now: refused('OFFLINE') },
@@ -224,6 +230,7 @@ describe('update', () => {
       dialog,
       now,
       later = [],
+      last = [],
       queue = [],
       online = false,
       autoCacheAfter = false,
@@ -253,6 +260,8 @@ describe('update', () => {
       expect(log).toEqual(now);
       vi.advanceTimersByTime(1);
       expect(log).toEqual([...now, ...later]);
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual([...now, ...later, ...last]);
 
       expect(queued('HSK')).toEqual(queue);
       expect(queued('HSKONLINE')).toEqual(online ? [{ room: 101, to: TO, deltaWorkOrders: 0 }] : []);
@@ -308,13 +317,13 @@ describe('update', () => {
     globalSettings.set('autoCacheOfflineChanges', true);
     store.update(row(11), TO, callerSuccess, callerFailure);
     device.http.fail(0);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(2);
     expect(queued('HSK')).toEqual([change(FROM, TO)]);
 
     const back = { occupied: true, bobStateId: String(DIRTY) } as unknown as HSKStateValues;
     store.update(row(11), back, callerSuccess, callerFailure);
     device.http.fail(0);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(2);
 
     expect(queued('HSK')).toEqual([]);
     expect(log.filter((line) => line.startsWith('success') || line === 'cached-online-change')).toEqual([
@@ -462,7 +471,7 @@ describe('an error of a callback or listener never changes the outcome', () => {
     };
     store.update(row(11), TO, callerSuccess, failure);
     device.http.fail(0);
-    expect(() => vi.advanceTimersByTime(1)).toThrow('caller broke');
+    expect(() => vi.advanceTimersByTime(2)).toThrow('caller broke');
     expect(log).toEqual([
       'removed 11',
       'added 11 1',

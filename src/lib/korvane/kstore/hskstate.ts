@@ -442,19 +442,21 @@ export class HousekeepingStateStore extends KStore<HSKState> {
     );
   }
 
-  /** Queues the change; the caller hears "OFFLINEHANDLED" now, the success 1 ms later, then the event. */
+  /**
+   * Queues the change; the caller hears "OFFLINEHANDLED" now, the success 1 ms later, and the event
+   * follows 1 ms after the success, once the caller has redrawn the row.
+   */
   private saveForLater(change: PendingChange): void {
-    if (!this.queueChange(change)) return;
-    fireEventAsync('korvane_cached_online_change');
+    if (!this.queueChange(change, () => fireEventAsync('korvane_cached_online_change'))) return;
     deliver(change.failure, 'OFFLINEHANDLED');
   }
 
   /**
    * Queues the change and shows it in its row; the success follows 1 ms later, after the caller has put
-   * up its busy mask. False, after the failure was reported, when the queue cannot keep the change:
-   * then nothing changed.
+   * up its busy mask, and then `afterSuccess`. False, after the failure was reported, when the queue
+   * cannot keep the change: then nothing changed.
    */
-  private queueChange(change: PendingChange): boolean {
+  private queueChange(change: PendingChange, afterSuccess?: () => void): boolean {
     const { row, values, changed } = change;
     try {
       OfflineChangeStore.add('HSK', {
@@ -472,7 +474,10 @@ export class HousekeepingStateStore extends KStore<HSKState> {
       this.replace(row.id, changed);
       if (row.moveLink) row.moveLink.moveLink = changed;
     });
-    later(() => deliver(change.success, { updated: true, discrepancies: false, data: changed }), 1);
+    later(() => {
+      deliver(change.success, { updated: true, discrepancies: false, data: changed });
+      afterSuccess?.();
+    }, 1);
     return true;
   }
 

@@ -80,6 +80,29 @@ test('the list options: a filter on the state, saved for the next opening', asyn
   await expect.poll(() => ids(page)).toEqual([5006, 5002]);
 });
 
+test('what another device changed shows after a refresh; a save of an entry it deleted fails', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await openList(page);
+  await page.request.post('/__sim/lost-and-found/5002', { data: { description: 'USB-C, weiß, 2 m' } });
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(row(page, 5002).locator('.text')).toHaveText('USB-C, weiß, 2 m');
+
+  await openEntry(page, 5004);
+  await button(page, 'Edit').tap();
+  await page.locator('.tk-lostfounddetailsview textarea').first().fill('Rot, Größe 110, Kapuze');
+  await page.request.delete('/__sim/lost-and-found/5004');
+  await page.waitForTimeout(250);
+  await button(page, 'Save').tap();
+  await expect(toast(page)).toContainText('The entry was not saved.');
+  await expect(toast(page)).toContainText('Error: HTTP:404');
+  await expect(page.locator('.tk-lostfounddetailsview textarea').first()).toHaveValue(
+    'Rot, Größe 110, Kapuze',
+  );
+});
+
 test('a failed load keeps the rows and says why', async ({ page, sim }) => {
   await openList(page);
   await sim.fault({ path: '/vrx/resources/3/lostandfound/cors/all', status: 500, times: 1 });

@@ -7,7 +7,6 @@ import type { Container } from '../../toolkit/container';
 import { createByName, createComponent } from '../../toolkit/registry';
 import type { FakePlatform } from '../../platform/fake';
 import { blockUI } from '../../lib/korvane/busy';
-import { withFailureDetail } from '../../lib/korvane/dialogs';
 import { showToast } from '../../toolkit/toast';
 import { errorToasts } from '../test-support';
 import { LostFound as LostFoundEntry, type LostFoundData } from '../../lib/korvane/kmodel/lostfound';
@@ -282,15 +281,6 @@ describe('the list screen', () => {
       ['Failed to load Lost & Found data.\n\nError: OFFLINE'],
     ]);
     expect(vi.mocked(blockUI).mock.calls.at(-1)).toEqual([false]);
-  });
-
-  it.each([
-    ['with a text', 'OFFLINE', 'Failed.\n\nError: OFFLINE'],
-    ['with an error record', { message: 'Invalid JSON' }, 'Failed.\n\nError: Invalid JSON'],
-    ['without any text', '', 'Failed.'],
-    ['without a value', undefined, 'Failed.'],
-  ])('reports a failure %s', (_case, failure, text) => {
-    expect(withFailureDetail('Failed.', failure)).toBe(text);
   });
 
   describe.each<[Kind, string]>([

@@ -5,7 +5,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { GuestQuery } from '../../lib/korvane/ajax/guests';
 import type { Profile } from '../../lib/korvane/kmodel/profile';
-import { withFailureDetail } from '../../lib/korvane/dialogs';
+import { failureMessage } from '../../lib/korvane/dialogs';
 import { l10n } from '../../lib/korvane/l10n';
 import { naturalPropSort } from '../../lib/korvane/utils';
 
@@ -84,6 +84,6 @@ export function profileRow(profile: Profile): TemplateResult {
 /** The toast of a failed search: the failure's message, its text, or "UNKNOWN" when it has neither. */
 export function searchFailureText(failure: unknown): string {
   const lead = l10n.get('Profiles.error-load-list');
-  const text = withFailureDetail(lead, failure);
-  return text === lead ? withFailureDetail(lead, 'UNKNOWN') : text;
+  const text = failureMessage(lead, failure);
+  return text === lead ? failureMessage(lead, 'UNKNOWN') : text;
 }

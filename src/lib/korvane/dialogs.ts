@@ -15,25 +15,13 @@ export type ConfirmCode = 1 | 2 | 3;
 type DialogFunctions = Required<Pick<AppGlobals, 'alert' | 'confirm' | 'customConfirm'>>;
 
 /**
- * A screen's failure message: the translated lead, and, when the failure has a text (the message of an
- * error record, or the text itself), a blank line and "Error: " with it.
- */
-export function withFailureDetail(lead: string, failure?: unknown): string {
-  const detail =
-    typeof failure === 'object' && failure !== null && 'message' in failure
-      ? (failure as { message: unknown }).message
-      : failure;
-  return detail == null || detail === '' ? lead : `${lead}\n\nError: ${String(detail)}`;
-}
-
-/**
  * The failure callback of a screen's request under the busy mask: the mask goes, and an error toast
  * says what failed (the translated message, looked up when it is shown) and why.
  */
 export function unblockAndToast(message: () => string): (failure?: unknown) => void {
   return (failure) => {
     blockUI(false);
-    toast(withFailureDetail(message(), failure));
+    toast(failureMessage(message(), failure));
   };
 }
 

@@ -29,6 +29,16 @@ export const date: Check<string> = (value, at) => {
 };
 export const timeOfDay: Check<string> = (value, at) =>
   /^([01]\d|2[0-3]):[0-5]\d$/.test(text(value, at)) ? (value as string) : fail(at, 'must be a time "H:i"');
+/** An IANA time zone that the platform knows ("Europe/Vienna"). */
+export const timeZone: Check<string> = (value, at) => {
+  const given = text(value, at);
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: given });
+    return given;
+  } catch {
+    return fail(at, 'must be a time zone such as "Europe/Vienna"');
+  }
+};
 export const numberOrDigits: Check<number | string> = (value, at) =>
   typeof value === 'string' && /^\d+$/.test(value) ? value : integer(value, at);
 

@@ -34,6 +34,7 @@ import {
   refers,
   text,
   timeOfDay,
+  timeZone,
 } from './checks';
 import { checkMaintenance, lostFound, photo, workOrder } from './maintenance/fixture-check';
 
@@ -78,6 +79,7 @@ const user = record<FixtureUser>({
 const property = record<FixtureProperty>({
   instanceId: integer,
   businessDate: date,
+  timeZone: optional(timeZone),
   roomTypes: list(record({ id: integer, name: text, shortName: text, typeFlags: integer })),
   rooms: list(
     record({

@@ -272,6 +272,8 @@ export interface FixtureProperty {
   instanceId: number;
   /** The hotel's business date, "Y-m-d": the system's "today". */
   businessDate: string;
+  /** The hotel's time zone (IANA name), in which the cloud back end reads instants as days. */
+  timeZone?: string;
   roomTypes: FixtureRoomType[];
   rooms: FixtureRoom[];
   housekeepingDepartments: FixtureHousekeepingDepartment[];
@@ -316,6 +318,8 @@ export async function loadFixture(file: string): Promise<Fixture> {
 // The generator. Same seed, same hotel: browser tests can rely on every name and number.
 
 const BUSINESS_DATE = '2026-05-18';
+/** Where the fixture's hotels are; a property read from a file without a zone is there too. */
+export const HOTEL_TIME_ZONE = 'Europe/Vienna';
 
 type Random = () => number;
 
@@ -900,6 +904,7 @@ class PropertyBuilder {
     this.property = {
       instanceId: plan.instanceId,
       businessDate: BUSINESS_DATE,
+      timeZone: HOTEL_TIME_ZONE,
       roomTypes: [],
       rooms: [],
       housekeepingDepartments: [],

@@ -54,6 +54,8 @@ const open = (kind: Kind) => (kind === 'tavelo' ? onPremise() : cloud());
 const sim = async <T>(path: string): Promise<T> =>
   (await backend.app.inject({ url: `/__sim/${path}` })).json().data as T;
 const today = () => String(getSD()?.currentBookingDate);
+/** The instant that begins a day in the fixture hotel's zone (summer time in Vienna). */
+const hotelMidnight = (day: string) => new Date(`${day}T00:00:00+02:00`).toISOString();
 
 /** A photo of these bytes, as the camera hands it out. */
 async function photo(base64: string): Promise<string> {
@@ -142,7 +144,8 @@ describe.each<Kind>(['tavelo', 'nubra'])('%s: work orders', (kind) => {
     const body =
       kind === 'tavelo'
         ? { from: today(), to: today(), postStatus: 1, reasonId: 1, comment: 'Maler', maintenanceId: 0 }
-        : { from: today(), to: today(), postStatus: 1, reasonId: 1 };
+        : // the cloud back end takes instants: here the midnight that begins the day at the hotel
+          { from: hotelMidnight(today()), to: hotelMidnight(today()), postStatus: 1, reasonId: 1 };
     await data((done) => setRoomOutOfService({ objectId: room, jsonData: body, ...done }));
     const view = (await backend.app.inject({ url: `/__sim/state/rooms/${room}` })).json().data;
     expect(view.bobStateId).toBe(Number(getSD()!.constBobStates.OOS));

@@ -84,10 +84,17 @@ export const maintenanceControlRoutes: FastifyPluginAsync = async (app) => {
     return sendPhoto(reply, photo);
   });
   app.get('/state/maintenance-puts', async () => ({ success: true, data: app.sim.state.maintenance.puts }));
-  app.get('/state/out-of-service', async () => ({
-    success: true,
-    data: app.sim.state.maintenance.outOfService,
-  }));
+  // every out-of-service period, or those of one room ("roomId")
+  app.get<{ Querystring: { roomId?: string } }>('/state/out-of-service', async (request) => {
+    const given = request.query.roomId;
+    const roomId = given === undefined ? undefined : readId(given);
+    if (given !== undefined && roomId === undefined) throw badRequest('"roomId" must be a room id');
+    const periods = app.sim.state.maintenance.outOfService;
+    return {
+      success: true,
+      data: roomId === undefined ? periods : periods.filter((entry) => entry.roomId === roomId),
+    };
+  });
 
   app.post<Id>('/work-orders/:id', async (request) => {
     const { order } = workOrderOf(app.sim.state, request.params.id);

@@ -56,14 +56,16 @@ function checkPath(path: string, at: string): void {
   }
 }
 
-/** The photos a record names exist, and each entry's hotel, room and guest. */
+/**
+ * The photos a lost-and-found entry names exist (a work order may name one that is gone, as on a real
+ * server), and each entry's hotel, room and guest.
+ */
 export function checkMaintenance(given: Fixture): void {
   const paths = idsOf(given.photos, 'photos', (entry) => entry.path);
   given.photos.forEach((entry, i) => checkPath(entry.path, `photos[${i}].path`));
   given.properties.forEach((property, p) => {
     property.workOrders.forEach((order, i) => {
-      if (order.image !== undefined)
-        refers(paths, order.image, `properties[${p}].workOrders[${i}].image`, 'photo');
+      if (order.image !== undefined) checkPath(order.image, `properties[${p}].workOrders[${i}].image`);
     });
   });
   const hotels = new Set<number | string>(given.properties.map((property) => property.instanceId));

@@ -1,4 +1,4 @@
-import type { FixtureProperty, FixtureWorkOrder } from '../fixture';
+import { ROOM_TYPE_FLAGS, type FixtureProperty, type FixtureWorkOrder } from '../fixture';
 
 /*
  * The fixture's photos and lost-and-found entries: the photo store that the on-premise server keeps
@@ -49,46 +49,113 @@ export const SAMPLE_JPEG =
 export const SAMPLE_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAADAAAABICAYAAACwc3YrAAABGElEQVR4AeyWsQ3CQBAELfdDJYSENEJThFRCAYSElAAms6y1ZXv/17I8iA983P5xMwS0r/fnu+fTNjt/scDWAjGAAZMAP6ExgNfLuemfsT63jgGXoJvHgEvQzWPAJejmMeASdPMYcAm6+eMaeHb/dabOkOxU7/+zYf/c5wUG5l6Z7au2wK3bo3+6xyrvagtU+bbiUhYQUKIlDERxi2EYEFCiJQxEcYthGBBQoiUMRHGLYRgQUKIlDERxi2EYEFCipToGgiuwQBC2HIUBiSVYxEAQthyFAYklWMRAELYchQGJJVg8roHT/dGUPGulHdfAWmKlcxgoTXTpfRhYSqx0/+YG3IVYwCXo5jHgEnTzGHAJunkMuATd/A8AAP//EAJAWgAAAAZJREFUAwC4Ne5RkJWVYAAAAABJRU5ErkJggg==';
 
-/** One photo path holds blanks and letters beyond ASCII. */
+/** Photo paths with blanks and letters beyond ASCII; "gone" names a photo the store no longer holds. */
 export const PHOTO_PATHS = {
   lamp: '2026/05/lampe-bad-301.jpg',
+  window: 'Wartung/Fenster Gästebad 2.png',
   umbrella: 'Fundsachen/Regenschirm grün Zimmer 204.png',
   ring: 'Fundsachen/ring.jpg',
+  gone: 'Wartung/gelöscht.jpg',
 } as const;
 
 const PHOTOS: FixturePhoto[] = [
   { path: PHOTO_PATHS.lamp, type: 'image/jpeg', data: SAMPLE_JPEG },
+  { path: PHOTO_PATHS.window, type: 'image/png', data: SAMPLE_PNG },
   { path: PHOTO_PATHS.umbrella, type: 'image/png', data: SAMPLE_PNG },
   { path: PHOTO_PATHS.ring, type: 'image/jpeg', data: SAMPLE_JPEG },
 ];
+
+/** A maintenance reason that can no longer be picked for new work orders. */
+const RETIRED_REASON = 6;
 
 function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 /**
- * Work orders of the main hotel: the first one gets a JPEG photo, and one more is a work order of the
- * house, without a room.
+ * Work orders of the main hotel beside the generated ones: the first one gets a JPEG photo; then a
+ * work order of the house without a room, one of an account, one of a reason no longer selectable with
+ * a text of several lines, one whose photo lies under a path with blanks and umlauts, one whose photo
+ * is gone, and one whose creator's name ends in "?" and digits, as the cloud stores names.
  */
-function addWorkOrders(property: FixtureProperty): void {
+function addWorkOrders(property: FixtureProperty, all: readonly FixtureProperty[]): void {
   const [first] = property.workOrders;
   if (first) {
     first.image = PHOTO_PATHS.lamp;
     first.additionalText = 'Badezimmer';
   }
-  const nextId = Math.max(0, ...property.workOrders.map((order) => order.id)) + 1;
-  const house: FixtureWorkOrder = {
-    id: nextId,
+  const physical = new Set(
+    property.roomTypes.filter((type) => type.typeFlags & ROOM_TYPE_FLAGS.physicalRoom).map((type) => type.id),
+  );
+  const rooms = property.rooms.filter((room) => physical.has(room.roomTypeId));
+  const account = property.rooms.find((room) => !physical.has(room.roomTypeId));
+  // ids are unique across the installation, as the server's are
+  let nextId = Math.max(0, ...all.flatMap((each) => each.workOrders.map((order) => order.id)));
+  const add = (
+    order: Omit<FixtureWorkOrder, 'id' | 'localText' | 'priority' | 'stateId'> & Partial<FixtureWorkOrder>,
+  ) => property.workOrders.push({ id: ++nextId, stateId: 1, localText: '', priority: 0, ...order });
+  const day = (offset: number) => addDays(property.businessDate, offset);
+  add({
     reasonId: 3,
-    stateId: 1,
     description: 'Lüftung im Frühstücksraum laut',
-    localText: '',
     additionalText: 'Frühstücksraum',
     priority: 1,
     createdBy: 'carla',
-    createdDate: addDays(property.businessDate, -1),
-  };
-  property.workOrders.push(house);
+    createdDate: day(-1),
+  });
+  if (account) {
+    add({
+      roomId: account.id,
+      reasonId: 4,
+      description: 'Beamer im Seminarraum',
+      createdBy: 'anna',
+      createdDate: day(-2),
+    });
+  }
+  const [, second, third, fourth, fifth] = rooms;
+  if (second) {
+    add({
+      roomId: second.id,
+      reasonId: RETIRED_REASON,
+      description: 'Tapete löst sich\nEcke beim Fenster\r\nbitte vor Freitag',
+      localText: 'Maler bestellt',
+      priority: 3,
+      createdBy: 'anna',
+      createdDate: day(-3),
+    });
+  }
+  if (third) {
+    add({
+      roomId: third.id,
+      reasonId: 2,
+      description: 'Fenster schließt nicht',
+      image: PHOTO_PATHS.window,
+      createdBy: 'anna',
+      createdDate: day(0),
+    });
+  }
+  if (fourth) {
+    add({
+      roomId: fourth.id,
+      reasonId: 1,
+      description: 'Leselampe',
+      image: PHOTO_PATHS.gone,
+      createdBy: 'carla',
+      createdDate: day(-1),
+    });
+  }
+  if (fifth) {
+    add({
+      roomId: fifth.id,
+      reasonId: 4,
+      stateId: 3,
+      description: 'Fernbedienung <b>fehlt</b> & "Batterien"',
+      createdBy: 'carla?12',
+      createdDate: day(-4),
+      updatedBy: 'anna?12',
+      updatedDate: day(-2),
+    });
+  }
 }
 
 /**
@@ -242,6 +309,6 @@ export interface MaintenanceFixture {
 export function generateMaintenance(properties: FixtureProperty[]): MaintenanceFixture {
   const [main, other] = properties;
   if (!main) return { photos: [], lostAndFound: [] };
-  addWorkOrders(main);
+  addWorkOrders(main, properties);
   return { photos: structuredClone(PHOTOS), lostAndFound: lostAndFound(main, other) };
 }

@@ -26,6 +26,38 @@ const vrx = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: 
   });
 
 describe('the fixture', () => {
+  it('has work orders of the house, of an account, of a retired reason, of several lines, with photos present and gone, by a creator "?digits"', async () => {
+    const orders: {
+      id: number;
+      instanceId: number;
+      roomId?: number;
+      reasonId: number;
+      description: string;
+      image?: string;
+      createdBy: string;
+    }[] = (await control('GET', 'state/work-orders')).data;
+    const photos: { path: string }[] = (await control('GET', 'state/photos')).data;
+    const stored = new Set(photos.map((photo) => photo.path));
+    const main = orders.filter((order) => order.instanceId === 2);
+    const roomNames = await Promise.all(
+      main.map(async (order) =>
+        order.roomId === undefined
+          ? ''
+          : String((await control('GET', `state/rooms/${order.roomId}`)).data.name),
+      ),
+    );
+    // the accounts of the fixture are named after their type: "GRP-1", "PAS-2"
+    expect(roomNames.some((name) => /^(GRP|PAS)-\d+$/.test(name))).toBe(true);
+    expect(main.some((order) => order.reasonId === 6 && /\n/.test(order.description))).toBe(true);
+    expect(main.some((order) => order.image !== undefined && !stored.has(order.image))).toBe(true);
+    expect(
+      main.some((order) => order.image !== undefined && /ä/.test(order.image) && / /.test(order.image)),
+    ).toBe(true);
+    expect(main.some((order) => /\?\d+$/.test(order.createdBy))).toBe(true);
+    // ids are unique across the installation
+    expect(new Set(orders.map((order) => order.id)).size).toBe(orders.length);
+  });
+
   it('has work orders with and without a room and with a photo', async () => {
     const orders: { instanceId: number; roomId?: number; image?: string }[] = (
       await control('GET', 'state/work-orders')
@@ -53,6 +85,36 @@ describe('the fixture', () => {
       const bytes = (await app.inject({ url: `/__sim/state/photos/${encodeURI(photo.path)}` })).rawPayload;
       expect(photoTypeOf(bytes)).toBe(photo.type);
     }
+  });
+});
+
+describe('a save of a work order whose photo is gone', () => {
+  it('keeps the path the record names; a path of no stored photo is refused', async () => {
+    const orders: { id: number; roomId: number; reasonId: number; image?: string }[] = (
+      await control('GET', 'state/work-orders')
+    ).data;
+    const stored = new Set(
+      ((await control('GET', 'state/photos')).data as { path: string }[]).map((p) => p.path),
+    );
+    const order = orders.find((candidate) => candidate.image !== undefined && !stored.has(candidate.image))!;
+    const body = {
+      id: order.id,
+      objectId: order.roomId,
+      reasonId: order.reasonId,
+      state: { id: 1 },
+      description: 'Leselampe flackert',
+      image: order.image,
+    };
+    expect((await vrx('PUT', `maintenance/workorders2/${order.id}`, body)).statusCode).toBe(200);
+    const refused = await vrx('PUT', `maintenance/workorders2/${order.id}`, {
+      ...body,
+      image: 'Wartung/nie.jpg',
+    });
+    expect(refused.statusCode).toBe(400);
+    const after = ((await control('GET', 'state/work-orders')).data as typeof orders).find(
+      (o) => o.id === order.id,
+    );
+    expect(after).toMatchObject({ image: order.image, description: 'Leselampe flackert' });
   });
 });
 
@@ -123,9 +185,76 @@ describe('out of service', () => {
       method: 'PUT',
       url: `${kiv.base}resources/3/rooms/room/1/1`,
       headers: { cookie: kiv.cookie },
-      payload: { from: '2026-05-18', postStatus: 1, reasonId: 1, comment: 'x' },
+      payload: { from: '2026-05-17T22:00:00.000Z', postStatus: 1, reasonId: 1, comment: 'x' },
     });
     expect([reply.statusCode, reply.json().message]).toEqual([400, 'unknown member(s): comment']);
+  });
+
+  describe('the cloud back end reads instants as days at the hotel (Vienna, summer time)', () => {
+    const put = async (payload: object) => {
+      const kiv = await openKivSession(app);
+      const [order] = (await control('GET', 'state/work-orders')).data as { roomId: number }[];
+      const reply = await app.inject({
+        method: 'PUT',
+        url: `${kiv.base}resources/3/rooms/room/${order.roomId}/1`,
+        headers: { cookie: kiv.cookie },
+        payload: { postStatus: 1, reasonId: 1, ...payload },
+      });
+      const periods = (await control('GET', `state/out-of-service?roomId=${order.roomId}`)).data;
+      return {
+        status: reply.statusCode,
+        periods,
+        bobStateId: (await control('GET', `state/rooms/${order.roomId}`)).data.bobStateId,
+      };
+    };
+
+    it.each([
+      [
+        'midnight in Vienna',
+        '2026-05-17T22:00:00.000Z',
+        '2026-05-18T21:59:59.999Z',
+        ['2026-05-18', '2026-05-18'],
+        3,
+      ],
+      [
+        'the same midnight with its offset',
+        '2026-05-18T00:00:00+02:00',
+        '2026-05-18T00:00:00+02:00',
+        ['2026-05-18', '2026-05-18'],
+        3,
+      ],
+      [
+        'midnight in UTC, 2 am in Vienna',
+        '2026-05-18T00:00:00.000Z',
+        '2026-05-19T00:00:00.000Z',
+        ['2026-05-18', '2026-05-19'],
+        3,
+      ],
+      [
+        'midnight in New York, the next morning in Vienna',
+        '2026-05-19T04:00:00.000Z',
+        '2026-05-19T04:00:00.000Z',
+        ['2026-05-19', '2026-05-19'],
+        undefined,
+      ],
+    ])('%s', async (_case, from, to, days, state) => {
+      const result = await put({ from, to });
+      expect(result.status).toBe(200);
+      expect(result.periods.map((entry: { from: string; to: string }) => [entry.from, entry.to])).toEqual([
+        days,
+      ]);
+      if (state !== undefined) expect(result.bobStateId).toBe(state);
+      else expect(result.bobStateId).not.toBe(3);
+    });
+
+    it.each([
+      ['a day without time', { from: '2026-05-18' }],
+      ['a time without zone', { from: '2026-05-18T00:00:00' }],
+      ['a to before the from', { from: '2026-05-18T22:00:00.000Z', to: '2026-05-17T22:00:00.000Z' }],
+    ])('refuses %s', async (_case, payload) => {
+      const result = await put(payload);
+      expect([result.status, result.periods]).toEqual([400, []]);
+    });
   });
 });
 

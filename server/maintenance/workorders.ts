@@ -1,7 +1,7 @@
 import { now } from '../../src/platform/clock';
 import { choice, idList, isDate, param, readId, type Query } from '../backends/input';
 import { badRequest, VrxError } from '../backends/vrx/reply';
-import { BOB_STATE_ICONS, type FixtureProperty, type FixtureWorkOrder } from '../fixture';
+import { BOB_STATE_ICONS, HOTEL_TIME_ZONE, type FixtureProperty, type FixtureWorkOrder } from '../fixture';
 import { isBobState } from '../hotel';
 import { isRecord } from '../records';
 import { deletePhoto, findPhoto, savePhotoOf } from './photos';
@@ -104,19 +104,22 @@ interface WorkOrderInput {
   image: string | undefined;
 }
 
-/** A photo given with the record: on-premise a path of the store; the cloud kind only sends "". */
-function readImage(caller: Caller, body: Record<string, unknown>): string | undefined {
+/**
+ * A photo given with the record: on-premise a path of the store, or the path the record already names
+ * (whose photo may be gone); the cloud kind only sends "".
+ */
+function readImage(caller: Caller, body: Record<string, unknown>, current?: string): string | undefined {
   const image = body.image;
   if (image === undefined || image === '') return undefined;
   if (caller.kind === 'kiv') return undefined;
-  if (typeof image !== 'string' || !findPhoto(caller.state, image)) {
+  if (typeof image !== 'string' || (image !== current && !findPhoto(caller.state, image))) {
     throw badRequest('"image" names no stored photo');
   }
   return image;
 }
 
 /** Reads the body of a create or an update: every value checked, nothing kept on a refusal. */
-function readWorkOrder(caller: Caller, body: unknown): WorkOrderInput {
+function readWorkOrder(caller: Caller, body: unknown, current?: FixtureWorkOrder): WorkOrderInput {
   if (!isRecord(body)) throw badRequest('the body must be a work order');
   const { state, property, kind } = caller;
   if (kind === 'kiv') {
@@ -153,7 +156,7 @@ function readWorkOrder(caller: Caller, body: unknown): WorkOrderInput {
     additionalText: optionalText(body, 'additionalText'),
     localText: optionalText(body, 'localText'),
     priority,
-    image: readImage(caller, body),
+    image: readImage(caller, body, current?.image),
   };
 }
 
@@ -196,7 +199,7 @@ export function createWorkOrder(caller: Caller, body: unknown): number {
 export function updateWorkOrder(caller: Caller, idText: string, query: Query, body: unknown): true {
   const order = requireWorkOrder(caller, idText);
   const savePhoto = savePhotoOf(caller.state, order, query, body);
-  const input = readWorkOrder(caller, body);
+  const input = readWorkOrder(caller, body, order);
   const updated =
     isRecord(body) && body.updated !== undefined ? readStamp(body.updated, 'updated') : undefined;
   if (input.roomId !== undefined) order.roomId = input.roomId;
@@ -225,6 +228,35 @@ export function deleteWorkOrder(caller: Caller, idText: string): true {
 
 // ---- out of service --------------------------------------------------------------------------------
 
+/** An ISO 8601 date-time with its zone (a "Z" or an offset). */
+const INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
+
+/** The calendar day ("Y-m-d") of an instant in a time zone. */
+export function dayInZone(instant: number, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(instant);
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/**
+ * A day of a period: on-premise a "Y-m-d" day; the cloud back end takes an instant and reads it as a
+ * day in the hotel's time zone.
+ */
+function readDay(caller: Caller, value: unknown, name: string): string {
+  if (caller.kind === 'vrx') {
+    if (typeof value !== 'string' || !isDate(value)) throw badRequest(`"${name}" must be a date "Y-m-d"`);
+    return value;
+  }
+  const time = typeof value === 'string' && INSTANT.test(value) ? Date.parse(value) : NaN;
+  if (Number.isNaN(time)) throw badRequest(`"${name}" must be a date-time (ISO 8601) with its zone`);
+  return dayInZone(time, caller.property.timeZone ?? HOTEL_TIME_ZONE);
+}
+
 function stateIdOfIcon(caller: Caller, icon: string): number {
   return Number(caller.state.hotel.catalogue.bobStates.find((state) => state.icon === icon)?.id);
 }
@@ -246,11 +278,9 @@ export function setOutOfService(caller: Caller, roomIdText: string, body: unknow
       : ['from', 'to', 'postStatus', 'reasonId'];
   const unknown = Object.keys(body).filter((name) => !known.includes(name));
   if (unknown.length > 0) throw badRequest(`unknown member(s): ${unknown.join(', ')}`);
-  const from = typeof body.from === 'string' ? body.from : '';
-  const to = body.to === undefined ? undefined : typeof body.to === 'string' ? body.to : '';
-  if (!isDate(from)) throw badRequest('"from" must be a date "Y-m-d"');
-  if (to !== undefined && (!isDate(to) || to < from))
-    throw badRequest('"to" must be a date "Y-m-d" from "from" on');
+  const from = readDay(caller, body.from, 'from');
+  const to = body.to === undefined ? undefined : readDay(caller, body.to, 'to');
+  if (to !== undefined && to < from) throw badRequest('"to" must not lie before "from"');
   const postStatus = readId(body.postStatus);
   const locks = [
     stateIdOfIcon(caller, BOB_STATE_ICONS.outOfOrder),

@@ -1,15 +1,59 @@
-/** What the screens' unit tests share: the shipped English texts, and the toasts a screen showed. */
+/**
+ * What the screens' unit tests share: the shipped English texts, the toasts a screen showed, and the test hotel, the library's
+ * small hotel with what the screens read besides (an account room, the physical rooms and room types,
+ * selectable reasons, users), with the build flavour. Tests put `screenSD()` in place of `getSD`
+ * through their own mock of the system-data module.
+ */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
+import { buildIdMap, type SystemData } from '../lib/korvane/sd';
 import type { L10nTexts } from '../lib/korvane/l10n';
+import { hotelSD, type Kind } from '../lib/korvane/test-support';
 import { showToast } from '../toolkit/toast';
+
+export { BOB, BUSINESS_DATE, fakeDevice, ROOT, useKind, type Kind } from '../lib/korvane/test-support';
+
+/** The account room of the test hotel (a group's master account). */
+export const ACCOUNT_ROOM = 900;
 
 /** The English translation file, as the application loads it. */
 export const englishTexts = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/tavelo-l10n-en.json'), 'utf8'),
 ) as L10nTexts;
+
+export function screenSD(kind: Kind = 'tavelo'): SystemData {
+  const sd = hotelSD(kind) as SystemData & Record<string, unknown>;
+  const set = (name: string, list: unknown[]) => {
+    sd[name] = list;
+    sd[`${name}ById`] = buildIdMap(list as { id: unknown }[]);
+  };
+  const physicalRooms = sd.rooms;
+  const physicalRoomTypes = sd.roomTypes;
+  set('roomTypes', [...sd.roomTypes, { id: 3, name: 'Group account', typeFlags: 8 }]);
+  set('rooms', [...sd.rooms, { id: ACCOUNT_ROOM, name: 'GRP-1', roomTypeId: 3 }]);
+  sd.physicalRooms = physicalRooms;
+  sd.physicalRoomTypes = physicalRoomTypes;
+  set('maintenanceReasons', [...sd.maintenanceReasons, { id: 2, name: 'Dripping tap', selectable: true }]);
+  set(
+    'maintenanceReasonsSelectable',
+    sd.maintenanceReasons.filter((reason) => reason.selectable !== false),
+  );
+  set('users', [
+    { id: 1, user: kind === 'nubra' ? 'anna?4711' : 'anna' },
+    { id: 2, user: 'carla?12' },
+    { id: 3, user: 'carla?4711' },
+    { id: 4, user: 'apiuser_pos' },
+    { id: 5, user: 'tavelo' },
+    { id: 6, user: 'support_eu?4711' },
+    { id: 7, user: 'yqx?4711' },
+    { id: 8, user: 'interfaces' },
+    { id: 9, user: 'admin?4711' },
+    { id: 10, user: 'support' },
+  ]);
+  return sd;
+}
 
 /** The texts of the red toasts shown so far, in order; the test file mocks `showToast`. */
 export function errorToasts(): string[] {

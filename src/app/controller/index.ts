@@ -7,6 +7,7 @@ import { Housekeeping } from './Housekeeping';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
 import { LostFound } from './LostFound';
+import { Maintenance } from './Maintenance';
 import { Navigation } from './Navigation';
 import { Profiles } from './Profiles';
 import { Settings } from './Settings';
@@ -17,6 +18,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   Desktop,
   Housekeeping,
   ListOptions,
+  Maintenance,
   LostFound,
   Profiles,
   Settings,

@@ -4,27 +4,37 @@
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
+import type { Component } from '../../toolkit/component';
+import type { FormPanel } from '../../toolkit/formpanel';
+import type { TextAreaField } from '../../toolkit/textareafield';
 import { later } from '../../platform/clock';
-import { l10n } from '../../lib/korvane/l10n';
+import { toast } from '../../lib/korvane/dialogs';
+import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
+import { l10n, type L10nItem } from '../../lib/korvane/l10n';
 import type { SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
+import '../ux/PictureBox';
+import type { PictureBox } from '../ux/PictureBox';
 import { BaseView } from './BaseView';
 import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
+import {
+  FORM_NAME,
+  createForm,
+  editForm,
+  oosForm,
+  solveForm,
+  viewForm,
+  warnsHiddenAccount,
+  type ModeForm,
+} from './maintenanceforms';
 import { navButton, titleBar } from './navbar';
 
 export const MAINTENANCE_MODES = { VIEW: 1, EDIT: 2, OOS: 4, SOLVE: 8, CREATE: 16 } as const;
 export type MaintenanceModeName = keyof typeof MAINTENANCE_MODES;
 export type MaintenanceMode = (typeof MAINTENANCE_MODES)[MaintenanceModeName];
 
-/** What the screen reads of its work order. */
-export interface MaintenanceWorkOrder {
-  readonly id: SdId;
-  /** -1 (or 0) without a room. */
-  readonly roomId: number;
-}
-
 export interface MaintenanceDetailsViewConfig extends ContainerConfig {
-  workOrder?: MaintenanceWorkOrder | null;
+  workOrder?: WorkOrder | null;
   /** A mode constant or its name ("CREATE"); view mode when missing. */
   mode?: MaintenanceMode | MaintenanceModeName;
   /** The room a new work order is preset with. */
@@ -41,7 +51,7 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
   static readonly MODE_CREATE = MAINTENANCE_MODES.CREATE;
 
   presetObjectId: SdId | null = null;
-  workOrder: MaintenanceWorkOrder | null = null;
+  workOrder: WorkOrder | null = null;
   mode: MaintenanceMode = MAINTENANCE_MODES.VIEW;
 
   override readonly navBarConfig: NavBarSource = () =>
@@ -55,7 +65,8 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
             'MaintenanceDetails.button-top-edit',
             MAINTENANCE_MODES.VIEW,
           ),
-          disabled: (this.workOrder?.roomId ?? 0) <= 0,
+          // A work order without a room cannot be edited; a new one, once created, can.
+          disabled: this.workOrder !== null && !this.workOrder.hasRoom(),
         },
         modeButton(
           'topbar-maintenancedetails-btn_save',
@@ -88,19 +99,82 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
 
   /**
    * Switches to `mode` (a constant or its name; anything else is view mode) with `workOrder`; without
-   * that argument the current work order stays. Every mode but create needs a work order. The title bar
+   * that argument the current work order stays. Every mode but create needs a work order. The whole
+   * form is built anew from the work order (what was typed into the old one is gone); the title bar
    * follows shortly after.
    */
-  setMode(mode: unknown, ...workOrder: [] | [MaintenanceWorkOrder | null | undefined]): void {
+  setMode(mode: unknown, ...workOrder: [] | [WorkOrder | null]): void {
     const next = modeOf(MAINTENANCE_MODES, mode, MAINTENANCE_MODES.VIEW);
     const record = workOrder.length ? (workOrder[0] ?? null) : this.workOrder;
     if (next !== MAINTENANCE_MODES.CREATE && !record) throw new Error('mode != MODE_CREATE but no WO given');
     this.mode = next;
     this.workOrder = record;
     later(() => {
-      if (!this.isDestroyed) this.fixNavBarButtons(next);
+      if (this.isDestroyed) return;
+      this.fixNavBarButtons(next);
+      // Text areas take the height of their texts once the page has laid the form out.
+      for (const area of this.query('textareafield')) (area as TextAreaField).adjustHeight();
     }, FIX_NAV_BAR_DELAY_MS);
     this.removeAll(true);
+    for (const docked of this.getDockedItems()) this.remove(docked, true);
+    if (next === MAINTENANCE_MODES.CREATE) this.showCreateForm();
+    else if (record) this.showModeForm(next, record);
+  }
+
+  private showModeForm(mode: MaintenanceMode, record: WorkOrder): void {
+    switch (mode) {
+      case MAINTENANCE_MODES.EDIT:
+        return this.showEditForm(record);
+      case MAINTENANCE_MODES.OOS:
+        return this.showOosForm(record);
+      case MAINTENANCE_MODES.SOLVE:
+        return this.showSolveForm(record);
+      default:
+        return this.showViewForm(record);
+    }
+  }
+
+  showViewForm(record: WorkOrder): void {
+    this.addForm(viewForm(record));
+  }
+
+  /** The edit form; an account room that the user keeps hidden cannot be changed, and a toast says so. */
+  showEditForm(record: WorkOrder): void {
+    if (warnsHiddenAccount(record)) toast(l10n.get('MaintenanceDetails.warn-hidden-accounts-readonly'));
+    this.addForm(editForm(record));
+  }
+
+  showCreateForm(): void {
+    this.addForm(createForm(this.presetObjectId));
+  }
+
+  showSolveForm(record: WorkOrder): void {
+    this.addForm(solveForm(record));
+  }
+
+  showOosForm(record: WorkOrder): void {
+    this.addForm(oosForm(record));
+  }
+
+  /** The form of the current mode. */
+  getForm(): FormPanel | undefined {
+    return this.down(`formpanel[name=${FORM_NAME}]`) as FormPanel | undefined;
+  }
+
+  /** A field of the current form by name. */
+  getField<T extends Component<any> = Component<any>>(name: string): T | undefined {
+    return this.getForm()?.down(`[name=${name}]`) as T | undefined;
+  }
+
+  /** The picture box of the current form, in the modes that have one. */
+  getPictureBox(): PictureBox | undefined {
+    return this.down('hskpicturebox') as PictureBox | undefined;
+  }
+
+  private addForm({ form, bar }: ModeForm): void {
+    const [formConfig] = l10n.prepareArray([form as L10nItem]);
+    this.add(formConfig);
+    if (bar) this.add(l10n.prepareArray([bar as L10nItem])[0]);
   }
 
   /** Sets the title from the current work order and shows the action button of `mode`. */

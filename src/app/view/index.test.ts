@@ -17,6 +17,7 @@ import { SchnellerList } from '../ux/SchnellerList';
 import type { DesktopView } from './DesktopView';
 import { LostFound } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundDetailsView } from './LostFoundDetailsView';
+import { WorkOrder } from '../../lib/korvane/kmodel/workorder';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
 import type { ProfilesView } from './ProfilesView';
 import type { TracesDetailsView } from './TracesDetailsView';
@@ -77,10 +78,14 @@ afterEach(() => {
   stack.destroy();
 });
 
-/** Options as a view gets them; an entry given as a function is made now, with the system data set. */
+/** Options as a view gets them; a record given as a function is made now, with the system data set. */
 function optionsOf(options: Record<string, unknown>): Record<string, unknown> {
-  const { entry: record } = options;
-  return typeof record === 'function' ? { ...options, entry: record() } : options;
+  const made = { ...options };
+  for (const key of ['workOrder', 'entry'] as const) {
+    const record = options[key];
+    if (typeof record === 'function') made[key] = record();
+  }
+  return made;
 }
 
 /** A lost-and-found entry, made in the test once the system data is there. */
@@ -199,7 +204,7 @@ describe('the view classes', () => {
       'MaintenanceDetailsView',
       'maintenancedetailsview',
       undefined,
-      { workOrder: { id: 12, roomId: 101 } },
+      { workOrder: () => new WorkOrder({ id: 12, objectId: 101 }) },
       'WO 12',
       [
         NAV,
@@ -413,33 +418,34 @@ describe('view options', () => {
 });
 
 describe('the details views', () => {
-  const workOrder = { id: 12, roomId: 101 };
+  /** Work orders are made in the test, once the system data is there. */
+  const workOrder = () => new WorkOrder({ id: 12, objectId: 101 });
 
   it.each([
-    [{ workOrder }, { mode: 1, workOrder, presetObjectId: null }],
+    [{ workOrder }, { mode: 1, workOrder: 12, presetObjectId: null }],
     [
       { workOrder, mode: 'SOLVE' },
-      { mode: 8, workOrder, presetObjectId: null },
+      { mode: 8, workOrder: 12, presetObjectId: null },
     ],
     [
       { workOrder, mode: 4 },
-      { mode: 4, workOrder, presetObjectId: null },
+      { mode: 4, workOrder: 12, presetObjectId: null },
     ],
     [
       { workOrder, mode: 'BOGUS' },
-      { mode: 1, workOrder, presetObjectId: null },
+      { mode: 1, workOrder: 12, presetObjectId: null },
     ],
     [
       { mode: 'CREATE', objectId: 101 },
-      { mode: 16, workOrder: null, presetObjectId: 101 },
+      { mode: 16, workOrder: undefined, presetObjectId: 101 },
     ],
     [
       { mode: 'CREATE', objectId: 0 },
-      { mode: 16, workOrder: null, presetObjectId: null },
+      { mode: 16, workOrder: undefined, presetObjectId: null },
     ],
   ])('MaintenanceDetailsView %o starts with %o', (options, fields) => {
     const view = show<MaintenanceDetailsView>('HSK.view.MaintenanceDetailsView', options);
-    expect({ mode: view.mode, workOrder: view.workOrder, presetObjectId: view.presetObjectId }).toEqual(
+    expect({ mode: view.mode, workOrder: view.workOrder?.id, presetObjectId: view.presetObjectId }).toEqual(
       fields,
     );
   });
@@ -476,22 +482,17 @@ describe('the details views', () => {
 
   it('keep the record when a mode comes without one, and drop it when none is given', () => {
     const view = show<MaintenanceDetailsView>('HSK.view.MaintenanceDetailsView', { workOrder });
+    const shown = view.workOrder;
     view.setMode('EDIT');
-    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, workOrder]);
+    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, shown]);
     expect(() => view.setMode('VIEW', null)).toThrow('no WO given');
-    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, workOrder]);
+    expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_EDIT, shown]);
     view.setMode(MaintenanceDetailsView.MODE_CREATE, null);
     expect([view.mode, view.workOrder]).toEqual([MaintenanceDetailsView.MODE_CREATE, null]);
   });
 
   it.each([
-    [
-      'HSK.view.MaintenanceDetailsView',
-      { workOrder: { id: 12, roomId: -1 } },
-      'EDIT',
-      'WO 12',
-      'topbar-maintenancedetails-btn_save',
-    ],
+    ['HSK.view.MaintenanceDetailsView', { workOrder }, 'EDIT', 'WO 12', 'topbar-maintenancedetails-btn_save'],
     [
       'HSK.view.MaintenanceDetailsView',
       { mode: 'CREATE' },
@@ -524,9 +525,14 @@ describe('the details views', () => {
     },
   );
 
-  it('disable the work-order edit without a room', () => {
-    show('HSK.view.MaintenanceDetailsView', { workOrder: { id: 12, roomId: 0 } });
-    expect(navigationBar().down('button[name=topbar-maintenancedetails-btn_edit]')?.isDisabled()).toBe(true);
+  it.each([
+    ['disables it for a work order without a room', { workOrder: () => new WorkOrder({ id: 12 }) }, true],
+    ['enables it for one with a room', { workOrder }, false],
+    ['enables it in create mode, for the work order once created', { mode: 'CREATE' }, false],
+  ])('the work-order edit button %s', (_case, options, disabled) => {
+    show('HSK.view.MaintenanceDetailsView', options);
+    const edit = navigationBar().down('button[name=topbar-maintenancedetails-btn_edit]');
+    expect(edit?.isDisabled()).toBe(disabled);
   });
 
   describe.each([

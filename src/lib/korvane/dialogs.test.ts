@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppGlobals } from '../../platform/globals';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { failureMessage, setupDialogs, toast, toastSuccess } from './dialogs';
+import { failureMessage, setupDialogs, toast, toastSuccess, unblockAndToast } from './dialogs';
 import { l10n } from './l10n';
 
 let device: FakePlatform;
@@ -181,5 +181,15 @@ describe('failureMessage', () => {
     ['a record without text', { message: '' }, 'Failed.'],
   ])('%s', (_case, failure, expected) => {
     expect(failureMessage('Failed.', failure)).toBe(expected);
+  });
+});
+
+describe('unblockAndToast', () => {
+  it('as a request’s failure callback, shows the error toast with the message as text', () => {
+    unblockAndToast(() => 'Not <b>saved</b>.')('OFFLINE');
+    const shown = document.querySelector('.tavelo-toast-error');
+    expect(shown?.textContent).toContain('Not <b>saved</b>.');
+    expect(shown?.textContent).toContain('Error: OFFLINE');
+    expect(shown?.querySelector('b')).toBeNull();
   });
 });

@@ -38,7 +38,10 @@ export type NewWorkOrderBody = SerializedWorkOrder & {
   created?: SerializedWorkOrder['created'] | CreationStamp;
 };
 
-/** What puts a work order's room out of service; the cloud kind has no `comment` and no `maintenanceId`. */
+/**
+ * What puts a work order's room out of service: on-premise "Y-m-d" days, in the cloud kind ISO 8601
+ * instants; the cloud kind has no `comment` and no `maintenanceId`.
+ */
 export interface OutOfServiceBody {
   from: string;
   to?: string;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fake';
 import { setBobStateByRoomId } from '../ajax/housekeeping';
 import { error } from '../errors';
@@ -459,11 +459,18 @@ describe('setOOS', () => {
       BOB.DIRTY,
     ],
     [
-      'cloud, date values at local midnight are the local days, no comment and no work order',
+      'cloud, date values travel as the instants of their local midnights, no comment and no work order',
       'nubra',
       { fromDate: new Date(2026, 4, 10), toDate: new Date(2026, 4, 10), comment: 'not sent' },
-      { from: BUSINESS_DATE, to: BUSINESS_DATE },
+      { from: new Date(2026, 4, 10).toISOString(), to: new Date(2026, 4, 10).toISOString() },
       BOB.OOS,
+    ],
+    [
+      'cloud, without dates: from the business date’s local midnight',
+      'nubra',
+      {},
+      { from: new Date(2026, 4, 10).toISOString() },
+      BOB.DIRTY,
     ],
   ])('%s', (_case, kind, data, body, state) => {
     setUp(kind);
@@ -481,6 +488,45 @@ describe('setOOS', () => {
     const copy = calls.success.mock.calls[0][0] as WorkOrder;
     expect(copy).not.toBe(order);
     expect([copy.bobStateId, order.bobStateId]).toEqual([state, BOB.DIRTY]);
+  });
+
+  describe.each([
+    ['an eastern zone', 'Asia/Tokyo', '2026-05-09T15:00:00.000Z'],
+    ['a western zone', 'America/Los_Angeles', '2026-05-10T07:00:00.000Z'],
+  ])('cloud, the device in %s (%s)', (_case, zone, midnight) => {
+    let before: string | undefined;
+    beforeEach(() => {
+      before = process.env.TZ;
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    });
+
+    it.each([
+      ['the business date alone, late in the evening', 23, BOB.OOS],
+      ['the business date alone, early in the morning', 0, BOB.OOS],
+    ])('%s: the local day’s midnight is sent, and the day counts', (_when, hour, state) => {
+      setUp('nubra');
+      load([record(301)]);
+      const day = new Date(2026, 4, 10, hour, 30);
+      const calls = callbacks();
+      store.setOOS(store.getAll()[0], { ...BODY, fromDate: day, toDate: day }, calls.success);
+      expect(lastRequest().body).toEqual({ ...BODY, from: midnight, to: midnight });
+      device.http.respond(200, ok(true));
+      expect((calls.success.mock.calls[0][0] as WorkOrder).bobStateId).toBe(state);
+    });
+
+    it('the day after the business date leaves the state', () => {
+      setUp('nubra');
+      load([record(301)]);
+      const calls = callbacks();
+      const next = new Date(2026, 4, 11);
+      store.setOOS(store.getAll()[0], { ...BODY, fromDate: next, toDate: next }, calls.success);
+      device.http.respond(200, ok(true));
+      expect((calls.success.mock.calls[0][0] as WorkOrder).bobStateId).toBe(BOB.DIRTY);
+    });
   });
 
   it('a refused period changes nothing and fires nothing', () => {

@@ -18,7 +18,7 @@ import {
   updateWorkOrder,
   type OutOfServiceBody,
 } from '../ajax/workorders';
-import { dayText } from '../date';
+import { dayText, parseDateText } from '../date';
 import { error } from '../errors';
 import { WorkOrder, type WorkOrderData } from '../kmodel/workorder';
 import { l10n } from '../l10n';
@@ -50,6 +50,11 @@ const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 function dayOf(value: unknown): string | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : dayText(value);
   return typeof value === 'string' && DAY_TEXT.test(value) ? value : undefined;
+}
+
+/** The "Y-m-d" day's local midnight as an ISO 8601 instant with milliseconds, in UTC. */
+function localMidnightInstant(day: string): string {
+  return new Date(parseDateText(day)).toISOString();
 }
 
 function isEmptyReply(data: unknown): boolean {
@@ -164,8 +169,9 @@ export class WorkOrderList extends EntityStore<WorkOrder> {
 
   /**
    * Puts the work order's room out of service for the period given (from the business date when no
-   * start is given). The copy that replaces the entry shows the out-of-service state when the business
-   * date lies in the period, both days included.
+   * start is given): on-premise as "Y-m-d" days, in the cloud kind as the instants of their local
+   * midnights. The copy that replaces the entry shows the out-of-service state when the business date
+   * lies in the period, both days included, compared as local calendar days.
    */
   setOOS(
     workOrder: WorkOrder,
@@ -175,18 +181,21 @@ export class WorkOrderList extends EntityStore<WorkOrder> {
   ): RequestHandle {
     if (!workOrder.hasRoom()) throw new Error('A work order without a room cannot set it out of service');
     const sd = requireSD();
+    const cloud = isCloud();
     const from = dayOf(data.fromDate);
     const to = dayOf(data.toDate);
+    // The cloud back end takes instants: the start of each day where the device is, in UTC.
+    const sent = (day: string): string => (cloud ? localMidnightInstant(day) : day);
     const body: OutOfServiceBody = {
-      from: from ?? sd.currentBookingDate,
+      from: sent(from ?? sd.currentBookingDate),
       postStatus: data.postStatus,
       reasonId: data.reasonId,
     };
-    if (!isCloud()) {
+    if (!cloud) {
       body.comment = data.comment ?? '';
       body.maintenanceId = Number(workOrder.id) || 0;
     }
-    if (to !== undefined) body.to = to;
+    if (to !== undefined) body.to = sent(to);
     return setRoomOutOfService({
       objectId: workOrder.data.objectId as SdId,
       jsonData: body,

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSimulator } from './app';
+import { listenLocally } from './test-support';
 
 let app: FastifyInstance;
 let roomId: number;
@@ -92,12 +93,22 @@ describe('server version', () => {
 });
 
 describe('records for the tests', () => {
-  it.each([['/__sim/state/housekeeping-puts'], ['/__sim/state/minibar-charges']])(
-    '%s starts empty',
-    async (url) => {
-      expect((await app.inject({ url })).json()).toEqual({ success: true, data: [] });
-    },
-  );
+  it.each([
+    ['/__sim/state/housekeeping-puts'],
+    ['/__sim/state/minibar-charges'],
+    ['/__sim/state/room-state-changes'],
+  ])('%s starts empty', async (url) => {
+    expect((await app.inject({ url })).json()).toEqual({ success: true, data: [] });
+  });
+});
+
+describe('connections', () => {
+  it('closes the idle connections on request, so that a client opens a new one', async () => {
+    const origin = await listenLocally(app);
+    await fetch(`${origin}/__sim/state/minibar-charges`);
+    const reply = await fetch(`${origin}/__sim/close-idle-connections`, { method: 'POST' });
+    expect(await reply.json()).toEqual({ success: true });
+  });
 });
 
 describe('hotel instances', () => {

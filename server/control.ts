@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { isDate } from './backends/input';
 import { parseFaultRule } from './faults';
 import { frontOfficeControlRoutes } from './frontoffice';
 import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
@@ -142,7 +143,10 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     data: app.sim.state.vrx.housekeepingPuts,
   }));
 
-  app.get('/state/minibar-charges', async () => ({ success: true, data: app.sim.state.vrx.minibarCharges }));
+  app.get('/state/minibar-charges', async () => ({
+    success: true,
+    data: app.sim.state.maintenance.minibarCharges,
+  }));
 
   // a hotel instance renamed at the server (names are the hotel's own text, markup included)
   app.post<{ Params: { id: string } }>('/instances/:id', async (request) => {
@@ -167,6 +171,22 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     const sessions = [...app.sim.state.kiv.sessions.values()];
     for (const session of sessions) session.ended = true;
     return { success: true, data: { ended: sessions.length } };
+  });
+
+  // Closes the connections that wait idle for their next request, so that the next request of a
+  // browser goes over a new one: a browser sends a request again by itself when a connection it reused
+  // breaks before any reply (also a POST), which a test of a lost reply must keep apart from its own.
+  app.post('/close-idle-connections', async () => {
+    app.server.closeIdleConnections();
+    return { success: true };
+  });
+
+  // the night audit: every hotel moves to the given business date, "Y-m-d"
+  app.post('/business-date', async (request) => {
+    const date = isRecord(request.body) ? request.body.date : undefined;
+    if (typeof date !== 'string' || !isDate(date)) throw new ControlError(400, 'date must be a day "Y-m-d"');
+    for (const property of app.sim.state.hotel.properties) property.businessDate = date;
+    return { success: true, data: { date } };
   });
 
   // a version starting "0.0.0" is that of a custom build of the server; null goes back to the fixture's

@@ -154,7 +154,15 @@ const property = record<FixtureProperty>({
   ),
   workOrders: list(workOrder),
   traces: list(
-    record({ id: integer, reservationId: integer, departmentId: integer, date, text, cleared: flag }),
+    record({
+      id: integer,
+      reservationId: integer,
+      departmentId: integer,
+      date,
+      text,
+      localText: optional(text),
+      cleared: flag,
+    }),
   ),
 });
 
@@ -310,7 +318,9 @@ function checkProperty(
   });
   idsOf(given.traces, `${at}.traces`, (trace) => trace.id);
   given.traces.forEach((trace, i) => {
-    refers(reservations, trace.reservationId, `${at}.traces[${i}].reservationId`, 'reservation');
+    if (trace.reservationId !== 0) {
+      refers(reservations, trace.reservationId, `${at}.traces[${i}].reservationId`, 'reservation');
+    }
     refers(traceDepartments, trace.departmentId, `${at}.traces[${i}].departmentId`, 'trace department');
   });
 }

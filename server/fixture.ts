@@ -228,10 +228,13 @@ export interface FixtureWorkOrder {
 
 export interface FixtureTrace {
   id: number;
+  /** 0 for a trace of no reservation (no rooms, no guest). */
   reservationId: number;
   departmentId: number;
   date: string;
   text: string;
+  /** The on-premise server's second text, in the hotel's own language. */
+  localText?: string;
   cleared: boolean;
 }
 

@@ -22,7 +22,7 @@ export function createState(fixture: Fixture): SimState {
   return {
     hotel: structuredClone(fixture),
     apiVersion: fixture.apiVersion,
-    vrx: { sessions: new Map(), housekeepingPuts: [], minibarCharges: [] },
+    vrx: { sessions: new Map(), housekeepingPuts: [] },
     kiv: createKivState(),
     maintenance: createMaintenanceState(),
     frontOffice: createFrontOfficeState(fixture),

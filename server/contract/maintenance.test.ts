@@ -381,7 +381,7 @@ describe('cloud housekeeping of the attendant sheets', () => {
     const rooms = await data<RoomStateRecord[]>((done) => getRooms({ ...done }));
     expect(rooms.find((record) => Number(record.originId) === room)?.originStateId).toBe(1);
     const sheets = await data<{ sheetRows: unknown[] }[]>((done) => getAttendantSheets({ ...done }));
-    expect(sheets.length).toBe(2);
+    expect(sheets.length).toBe(3);
     await backend.app.inject({
       method: 'POST',
       url: '/__sim/attendant-sheets',

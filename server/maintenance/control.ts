@@ -136,11 +136,31 @@ export const maintenanceControlRoutes: FastifyPluginAsync = async (app) => {
     return { success: true };
   });
 
-  // whether the day's attendant sheets have been made
+  // whether the day's attendant sheets have been made, and whether they plan in points
   app.post('/attendant-sheets', async (request) => {
-    const generated = isRecord(request.body) ? request.body.generated : undefined;
-    if (typeof generated !== 'boolean') throw badRequest('generated must be true or false');
-    app.sim.state.maintenance.sheetsGenerated = generated;
-    return { success: true };
+    const body = isRecord(request.body) ? request.body : {};
+    const { generated, points } = body;
+    const unknown = Object.keys(body).filter((name) => name !== 'generated' && name !== 'points');
+    if (unknown.length > 0) throw badRequest(`unknown member(s): ${unknown.join(', ')}`);
+    if (generated === undefined && points === undefined) throw badRequest('give generated and/or points');
+    for (const [name, value] of [
+      ['generated', generated],
+      ['points', points],
+    ] as const) {
+      if (value !== undefined && typeof value !== 'boolean')
+        throw badRequest(`${name} must be true or false`);
+    }
+    const maintenance = app.sim.state.maintenance;
+    if (typeof generated === 'boolean') maintenance.sheetsGenerated = generated;
+    if (typeof points === 'boolean') maintenance.pointsConfigured = points;
+    return {
+      success: true,
+      data: { generated: maintenance.sheetsGenerated, points: maintenance.pointsConfigured },
+    };
   });
+
+  app.get('/state/room-state-changes', async () => ({
+    success: true,
+    data: app.sim.state.maintenance.roomStateChanges,
+  }));
 };

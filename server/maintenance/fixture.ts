@@ -1,4 +1,4 @@
-import { ROOM_TYPE_FLAGS, type FixtureProperty, type FixtureWorkOrder } from '../fixture';
+import { ROOM_TYPE_FLAGS, type FixtureProperty, type FixtureTrace, type FixtureWorkOrder } from '../fixture';
 
 /*
  * The fixture's photos and lost-and-found entries: the photo store that the on-premise server keeps
@@ -158,6 +158,87 @@ function addWorkOrders(property: FixtureProperty, all: readonly FixtureProperty[
   }
 }
 
+/** The texts of the traces that show how the lists cope with what servers send. */
+export const TRACE_SAMPLES = {
+  yesterday: 'Zusatzkissen bereitlegen',
+  threeDaysBack: 'Willkommensgeschenk prüfen',
+  lines: 'Obstkorb bringen\r\nKarte der Direktion\n\nRechnung prüfen\n\n',
+  markup: '<img src=x onerror=alert(1)>\nb & "c"',
+  localText: 'Late check-out 14:00',
+  priorityOpen: 'VIP-Anreise: Sekt kalt stellen',
+  priorityResolved: 'Allergiker: Federkissen tauschen',
+  priorityYesterday: 'VIP: Obstteller (gestern)',
+  moved: 'Gepäck ins neue Zimmer bringen',
+} as const;
+
+/** The local text of the trace `TRACE_SAMPLES.localText`. */
+export const TRACE_LOCAL_TEXT = 'Späte Abreise: Zimmer nicht vor 14 Uhr reinigen';
+
+/**
+ * Traces of the main hotel beside the generated ones: of yesterday and of three days back, of several
+ * lines with trailing breaks, with markup characters, with a local text, one of no reservation at all
+ * (no rooms, no guest) and without text, open and resolved ones of the priority department, and one of
+ * the reservation whose guest has moved to another room today (listed on both rooms' rows).
+ */
+function addTraces(property: FixtureProperty): void {
+  const today = property.businessDate;
+  const department = (name: string): number => {
+    const found = property.traceDepartments.find((candidate) => candidate.name === name);
+    if (!found) throw new Error(`the hotel has no trace department ${name}`);
+    return found.id;
+  };
+  const stays = property.reservations.filter(
+    (reservation) => !reservation.move && reservation.from < today && today < reservation.to,
+  );
+  const moved = property.reservations.find((reservation) => reservation.move?.moved);
+  if (stays.length < 6 || !moved)
+    throw new Error('the main hotel lacks the stays and the move of its traces');
+  let nextId = Math.max(0, ...property.traces.map((trace) => trace.id)) + 1;
+  const add = (trace: Omit<FixtureTrace, 'id' | 'cleared'> & { cleared?: boolean }): void => {
+    property.traces.push({ id: nextId++, cleared: false, ...trace });
+  };
+  const housekeeping = department('Housekeeping');
+  const reception = department('Rezeption');
+  const priority = department('Priority');
+  add({
+    reservationId: stays[0].id,
+    departmentId: housekeeping,
+    date: addDays(today, -1),
+    text: TRACE_SAMPLES.yesterday,
+  });
+  add({
+    reservationId: stays[1].id,
+    departmentId: reception,
+    date: addDays(today, -3),
+    text: TRACE_SAMPLES.threeDaysBack,
+  });
+  add({ reservationId: stays[2].id, departmentId: housekeeping, date: today, text: TRACE_SAMPLES.lines });
+  add({ reservationId: stays[3].id, departmentId: reception, date: today, text: TRACE_SAMPLES.markup });
+  add({
+    reservationId: stays[4].id,
+    departmentId: housekeeping,
+    date: today,
+    text: TRACE_SAMPLES.localText,
+    localText: TRACE_LOCAL_TEXT,
+  });
+  add({ reservationId: 0, departmentId: department('Technik'), date: today, text: '' });
+  add({ reservationId: stays[5].id, departmentId: priority, date: today, text: TRACE_SAMPLES.priorityOpen });
+  add({
+    reservationId: stays[5].id,
+    departmentId: priority,
+    date: today,
+    text: TRACE_SAMPLES.priorityResolved,
+    cleared: true,
+  });
+  add({
+    reservationId: stays[0].id,
+    departmentId: priority,
+    date: addDays(today, -1),
+    text: TRACE_SAMPLES.priorityYesterday,
+  });
+  add({ reservationId: moved.id, departmentId: housekeeping, date: today, text: TRACE_SAMPLES.moved });
+}
+
 /**
  * Entries of the main hotel in every stage (stamp names ending "?" and digits, as the cloud stores
  * them; one entry with all three stamps), one with a name over two lines and no description in an
@@ -310,5 +391,6 @@ export function generateMaintenance(properties: FixtureProperty[]): MaintenanceF
   const [main, other] = properties;
   if (!main) return { photos: [], lostAndFound: [] };
   addWorkOrders(main, properties);
+  addTraces(main);
   return { photos: structuredClone(PHOTOS), lostAndFound: lostAndFound(main, other) };
 }

@@ -1,4 +1,6 @@
 import type { FixtureProperty } from '../fixture';
+import type { RoomStateChange } from './attendants';
+import type { MinibarCharge } from './minibar';
 import type { SimState } from '../state';
 
 /** The two back-end kinds, whose records of work orders, lost and found and traces differ. */
@@ -42,10 +44,24 @@ export interface MaintenanceState {
   outOfService: OutOfServiceEntry[];
   /** Whether the day's attendant sheets exist (the cloud back end answers "not generated" otherwise). */
   sheetsGenerated: boolean;
+  /** Whether the cloud back end plans the attendants' work in points rather than minutes. */
+  pointsConfigured: boolean;
+  /** Rooms' states set through the cloud call, oldest first. */
+  roomStateChanges: RoomStateChange[];
+  /** Minibar refills charged by either back end, oldest first. */
+  minibarCharges: MinibarCharge[];
   /** Running number of uploaded photos, for their file names. */
   uploads: number;
 }
 
 export function createMaintenanceState(): MaintenanceState {
-  return { puts: [], outOfService: [], sheetsGenerated: true, uploads: 0 };
+  return {
+    puts: [],
+    outOfService: [],
+    sheetsGenerated: true,
+    pointsConfigured: false,
+    roomStateChanges: [],
+    minibarCharges: [],
+    uploads: 0,
+  };
 }

@@ -33,7 +33,7 @@ export function traceRecord(caller: Caller, trace: FixtureTrace): Record<string,
     department: trace.departmentId,
     date: trace.date,
     text: trace.text,
-    localText: '',
+    localText: trace.localText ?? '',
     cleared: trace.cleared,
     guest: guestOf(caller.property, reservation),
     objectId: rooms.length === 1 ? rooms[0] : rooms,
@@ -125,23 +125,33 @@ export function requireTrace(caller: Caller, idText: unknown): FixtureTrace {
   return trace;
 }
 
-/** Reads a trace sent by the client: department, day and text checked. */
-function readTrace(caller: Caller, body: unknown, reservation: FixtureReservation): Omit<FixtureTrace, 'id'> {
+/**
+ * Reads a trace sent by the client for the reservation `reservationId`: department, day and text
+ * checked. A new trace needs a text; a saved one may keep the empty text it has.
+ */
+function readTrace(
+  caller: Caller,
+  body: unknown,
+  reservationId: number,
+  creating: boolean,
+): Omit<FixtureTrace, 'id' | 'localText'> {
   if (!isRecord(body)) throw badRequest('the body must be a trace');
-  if (body.reservationId !== undefined && readId(body.reservationId) !== reservation.id) {
-    throw badRequest(`"reservationId" must be ${reservation.id}`);
+  if (body.reservationId !== undefined && readId(body.reservationId) !== reservationId) {
+    throw badRequest(`"reservationId" must be ${reservationId}`);
   }
   const departmentId = readId(body.department);
   if (departmentId === undefined || !caller.property.traceDepartments.some((d) => d.id === departmentId)) {
     throw badRequest('"department" names no trace department of this hotel');
   }
   if (typeof body.date !== 'string' || !isDate(body.date)) throw badRequest('"date" must be a date "Y-m-d"');
-  if (typeof body.text !== 'string' || !body.text.trim()) throw badRequest('"text" must not be empty');
+  if (typeof body.text !== 'string' || (creating && !body.text.trim())) {
+    throw badRequest('"text" must not be empty');
+  }
   if (body.cleared !== undefined && typeof body.cleared !== 'boolean') {
     throw badRequest('"cleared" must be true or false');
   }
   return {
-    reservationId: reservation.id,
+    reservationId,
     departmentId,
     date: body.date,
     text: body.text,
@@ -151,23 +161,30 @@ function readTrace(caller: Caller, body: unknown, reservation: FixtureReservatio
 
 /** Creates a trace on a reservation; answers its id. */
 export function createTrace(caller: Caller, reservationIdText: string, body: unknown): number {
-  const input = readTrace(caller, body, requireReservation(caller, reservationIdText));
+  const input = readTrace(caller, body, requireReservation(caller, reservationIdText).id, true);
   const all = caller.state.hotel.properties.flatMap((property) => property.traces);
   const trace: FixtureTrace = { id: Math.max(0, ...all.map((entry) => entry.id)) + 1, ...input };
   caller.property.traces.push(trace);
   return trace.id;
 }
 
-/** On-premise: saves a trace of a reservation, its resolved flag among its values. */
+/**
+ * On-premise: saves a trace of a reservation (reservation 0 for a trace of none), its resolved flag
+ * among its values.
+ */
 export function saveTrace(caller: Caller, reservationIdText: string, idText: string, body: unknown): true {
-  const reservation = requireReservation(caller, reservationIdText);
   const trace = requireTrace(caller, idText);
-  if (trace.reservationId !== reservation.id)
+  const reservationId =
+    trace.reservationId === 0 && readId(reservationIdText) === 0
+      ? 0
+      : requireReservation(caller, reservationIdText).id;
+  if (trace.reservationId !== reservationId) {
     throw new VrxError(404, `No trace ${idText} on this reservation`);
+  }
   if (isRecord(body) && body.id !== undefined && readId(body.id) !== trace.id) {
     throw badRequest(`"id" must be ${trace.id}`);
   }
-  Object.assign(trace, readTrace(caller, body, reservation));
+  Object.assign(trace, readTrace(caller, body, reservationId, false));
   return true;
 }
 

@@ -1,8 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { now } from '../../../src/platform/clock';
-import type { FixtureProperty } from '../../fixture';
-import { isBobState, propertyOf } from '../../hotel';
+import { propertyOf } from '../../hotel';
 import {
   createLostFound,
   deleteLostFound,
@@ -11,6 +10,8 @@ import {
   updateLostFound,
 } from '../../maintenance/lostfound';
 import { deletePhoto, findPhoto, readUpload, sendPhoto, storePhoto } from '../../maintenance/photos';
+import { roomStatesByType, setRoomStates, sheetsOf } from '../../maintenance/attendants';
+import { chargeRefill } from '../../maintenance/minibar';
 import type { Caller } from '../../maintenance/state';
 import {
   cloudTraceList,
@@ -32,10 +33,8 @@ import {
   updateWorkOrder,
   workOrderRecord,
 } from '../../maintenance/workorders';
-import { isRecord } from '../../records';
-import { choice, idList, isDate, param, readId, type Query } from '../input';
-import { roomStatesByType } from '../vrx/housekeeping';
-import { badRequest, ok, VrxError } from '../vrx/reply';
+import { choice, param, type Query } from '../input';
+import { ok, VrxError } from '../vrx/reply';
 import { cloudUser, gatewaySession, kivSessionOf, SESSION_LOST } from './sessions';
 
 type Id = { Params: { id: string } };
@@ -69,44 +68,6 @@ async function uploadToRecord(request: FastifyRequest<Id>, reply: FastifyReply, 
   record.image = storePhoto(caller.state, upload.type, upload.fileName, upload.bytes).path;
   return reply.type('text/plain; charset=utf-8').send(cloudImagePath(owner, Number(request.params.id)));
 }
-
-/** The day's attendant sheets of the main hotel: the rooms of the first floors, shared by two attendants. */
-function attendantSheets(property: FixtureProperty): Record<string, unknown>[] {
-  const attendants = [
-    { attendantID: 11, attendantName: 'Anna Gruber' },
-    { attendantID: 13, attendantName: 'Carla Ñúñez' },
-  ];
-  const rooms = property.rooms.filter((room) => room.floor === 1 || room.floor === 2).slice(0, 16);
-  return attendants.map((attendant, a) => ({
-    ...attendant,
-    sheetRows: rooms
-      .filter((_room, i) => i % attendants.length === a)
-      .map((room, i) => ({
-        originId: room.id,
-        originType: 11,
-        bobName: room.name,
-        // the state when the sheets were made; the client shows the room's current one
-        bobStateID: 2,
-        bobState: 'bobStatesDirty',
-        hkStateID: i % 2 === 0 ? 1 : 2,
-        hkState: i % 2 === 0 ? 'hkStateStay' : 'hkStateDeparture',
-        linenChange: i % 3 === 0,
-        minutes: 20 + (i % 3) * 5,
-        points: 5 + (i % 3),
-        sectionID: room.floor,
-        sectionName: `Etage ${room.floor}`,
-      })),
-  }));
-}
-
-const NOT_GENERATED = {
-  success: true,
-  data: [],
-  exceptionData: {
-    type: 'GENERIC_LOCALIZED_MESSAGE',
-    localizedMessage: 'Für diesen Tag wurden keine Arbeitslisten erstellt.',
-  },
-};
 
 /**
  * The cloud back end's work orders, lost and found, traces, photos, attendant sheets and room states;
@@ -184,45 +145,26 @@ export const maintenanceRoutes: FastifyPluginAsync = async (app) => {
 
   // a room's bob state set without comparing, as the work-order solve and the attendant sheets do
   app.put('/resources/ext/bookableobjectstates', async (request) => {
-    const { state, property } = callerOf(request);
-    const query = queryOf(request);
-    const rooms = idList(query, 'bookableobjectIds');
-    const stateId = readId(param(query, 'stateId'));
-    param(query, 'comment');
-    if (!rooms) throw badRequest('"bookableobjectIds" must name the rooms');
-    if (stateId === undefined || !isBobState(state.hotel, stateId))
-      throw badRequest('"stateId" names no bob state');
-    const records = rooms.map((roomId) =>
-      property.roomStates.find((candidate) => candidate.roomId === roomId),
-    );
-    if (records.some((record) => !record))
-      throw badRequest('"bookableobjectIds" names a room of no hotel here');
-    for (const record of records) if (record) record.bobStates = [stateId];
-    return ok(true);
+    const { state, property, userName } = callerOf(request);
+    return ok(setRoomStates(state, property, userName, queryOf(request)));
   });
 
   app.post('/resources/ext/housekeeping/attendantsheets', async (request) => {
     const { state, property } = callerOf(request);
-    const body = request.body;
-    if (!isRecord(body) || typeof body.date !== 'string' || !isDate(body.date)) {
-      throw badRequest('"date" must be a date "Y-m-d"');
-    }
-    if (body.createSheetsAgain !== undefined && typeof body.createSheetsAgain !== 'boolean') {
-      throw badRequest('"createSheetsAgain" must be true or false');
-    }
-    const generated =
-      state.maintenance.sheetsGenerated &&
-      property === state.hotel.properties[0] &&
-      body.date === property.businessDate;
-    return generated ? ok(attendantSheets(property)) : NOT_GENERATED;
+    const sheets = sheetsOf(state, property, request.body);
+    return Array.isArray(sheets) ? ok(sheets) : sheets;
   });
   app.get('/resources/ext/housekeeping/attendantsheets/pointsconfigured', async () =>
-    ok({ pointsConfigured: false }),
+    ok({ pointsConfigured: app.sim.state.maintenance.pointsConfigured }),
   );
   app.get('/resources/ext/housekeeping/maintenances/roomsByTypeId', async (request) => {
     const { state, property } = callerOf(request);
     return ok(roomStatesByType(state.hotel, property, queryOf(request)));
   });
+
+  app.post('/resources/3/minibar/refill', async (request) =>
+    ok(chargeRefill(callerOf(request), request.body)),
+  );
 };
 
 /**

@@ -394,31 +394,12 @@ describe('room states', () => {
     );
   });
 
-  it('lists the state and its icon of every room of the ordinary rooms type', async () => {
+  it('leaves the rooms’ states by room type to the cloud back end', async () => {
     const reply = await app.inject({
       url: '/vrx/resources/ext/housekeeping/maintenances/roomsByTypeId?originTypeId=11',
       headers: { cookie },
     });
-    const list = reply.json().data;
-    expect(list).toHaveLength(150);
-    const outOfOrder = list.find((room: { originStateId: number }) => room.originStateId === 7);
-    expect(outOfOrder).toEqual({
-      originId: expect.any(Number),
-      originStateId: 7,
-      icon: 'bobStatesOutOfOrder',
-    });
-  });
-
-  it.each([
-    ['12', 200],
-    ['', 400],
-  ])('answers the type "%s" with %i', async (type, status) => {
-    const reply = await app.inject({
-      url: `/vrx/resources/ext/housekeeping/maintenances/roomsByTypeId?originTypeId=${type}`,
-      headers: { cookie },
-    });
-    expect(reply.statusCode).toBe(status);
-    if (status === 200) expect(reply.json().data).toEqual([]);
+    expect(reply.statusCode).toBe(404);
   });
 });
 

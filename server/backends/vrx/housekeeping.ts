@@ -10,12 +10,13 @@ import {
   type FixtureRoom,
   type FixtureRoomState,
 } from '../../fixture';
-import { bobStateIcon, currentBobState, isBobState, isPhysicalRoom, propertyOf } from '../../hotel';
+import { currentBobState, isBobState, isPhysicalRoom, propertyOf } from '../../hotel';
 import { choice, idList, isDate, param, readId, type Query } from '../input';
 import { isRecord } from '../../records';
 import { badRequest, ok, VrxError } from './reply';
 import { sessionContext, type SessionContext } from './sessions';
-import type { HousekeepingPut, MinibarCharge, RoomValues } from './types';
+import type { HousekeepingPut, RoomValues } from './types';
+import { chargeRefill } from '../../maintenance/minibar';
 
 /** The reservation of a housekeeping row, with its guest: the fixture's record as the list sends it. */
 export interface RowReservation extends Pick<
@@ -63,8 +64,6 @@ export const VIEWS = ['1', '3'] as const;
 export const TRIGGERS = ['hsklist', 'sync'] as const;
 /** Maintenance states of a work order that is not done yet: open and in process. */
 const OPEN_WORK_ORDER_STATES = [1, 3];
-/** The origin type of the ordinary rooms in the room-state list. */
-const ORIGIN_TYPE_ROOMS = 11;
 
 function roomOf(property: FixtureProperty, roomId: number): FixtureRoom {
   const room = property.rooms.find((candidate) => candidate.id === roomId);
@@ -273,56 +272,6 @@ function overview(property: FixtureProperty, date: string): OverviewCounts & { d
   return { ...countsOf(inRooms, date, property.businessDate), departments };
 }
 
-/** Reads a minibar refill: a reservation of the hotel and the articles taken, each with a count above 0. */
-function readRefill({ state, user, property }: SessionContext, body: unknown): MinibarCharge {
-  if (!isRecord(body)) throw badRequest('the body must hold "reservationId" and "items"');
-  const reservation = property.reservations.find((candidate) => candidate.id === body.reservationId);
-  if (!reservation) throw badRequest(`"reservationId" names no reservation of this hotel`);
-  if (!Array.isArray(body.items) || body.items.length === 0)
-    throw badRequest('"items" must list the articles');
-  const items = body.items.map((item: unknown, i) => {
-    const article = isRecord(item)
-      ? state.hotel.catalogue.minibarItems.find((candidate) => candidate.id === item.articleId)
-      : undefined;
-    if (!isRecord(item) || !article) throw badRequest(`"items[${i}].articleId" names no minibar article`);
-    const count = item.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 99) {
-      throw badRequest(`"items[${i}].count" must be a whole number from 1 to 99`);
-    }
-    return { articleId: article.id, name: article.name, count, price: article.price };
-  });
-  return {
-    reservationId: reservation.id,
-    roomId: reservation.move?.moved ? reservation.move.toRoomId : reservation.roomId,
-    user: user.user,
-    items,
-    total: items.reduce((sum, item) => sum + item.count * item.price, 0),
-    time: new Date(now()).toISOString(),
-  };
-}
-
-/**
- * The room states of the origin type the query names: for the ordinary rooms (11) each room guests
- * sleep in, with its current bob state and that state's icon; none of another type.
- */
-export function roomStatesByType(
-  hotel: Fixture,
-  property: FixtureProperty,
-  query: Query,
-): { originId: number; originStateId: number; icon: string | undefined }[] {
-  const originTypeId = param(query, 'originTypeId');
-  if (originTypeId === undefined || !/^\d+$/.test(originTypeId)) {
-    throw badRequest('"originTypeId" must be a type id');
-  }
-  if (Number(originTypeId) !== ORIGIN_TYPE_ROOMS) return [];
-  return property.rooms
-    .filter((room) => isPhysicalRoom(property, room))
-    .map((room) => {
-      const originStateId = currentBobState(hotel, roomStateOf(property, room.id).bobStates);
-      return { originId: room.id, originStateId, icon: bobStateIcon(hotel, originStateId) };
-    });
-}
-
 /** The work orders of each room (with "status" open, those not done yet), by room. */
 export function workOrderCounts(
   property: FixtureProperty,
@@ -419,13 +368,7 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/resources/3/minibar/refill', async (request) => {
-    const context = sessionContext(request);
-    context.state.vrx.minibarCharges.push(readRefill(context, request.body));
-    return ok(true);
-  });
-
-  app.get('/resources/ext/housekeeping/maintenances/roomsByTypeId', async (request) => {
-    const { state, property } = sessionContext(request);
-    return ok(roomStatesByType(state.hotel, property, request.query as Query));
+    const { state, user, property } = sessionContext(request);
+    return ok(chargeRefill({ kind: 'vrx', state, property, userName: user.user }, request.body));
   });
 };

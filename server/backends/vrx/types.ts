@@ -39,19 +39,8 @@ export interface HousekeepingPut {
   time: string;
 }
 
-/** One minibar refill, as the server charged it to the reservation. */
-export interface MinibarCharge {
-  reservationId: number;
-  roomId: number;
-  user: string;
-  items: { articleId: number; name: string; count: number; price: number }[];
-  total: number;
-  time: string;
-}
-
 /** What the on-premise server keeps beside the hotel. */
 export interface VrxState {
   sessions: Map<string, VrxSession>;
   housekeepingPuts: HousekeepingPut[];
-  minibarCharges: MinibarCharge[];
 }

@@ -396,11 +396,14 @@ describe('view options', () => {
   });
 
   it.each([
-    [{}, { priority: false, reservationId: undefined, traceIds: undefined }],
+    [{}, { priority: false, reservationId: null, traceIds: null }],
     [
       { priority: 1, reservation: { id: 77, guest: 'x' }, traceIds: [4, 5] },
       { priority: true, reservationId: 77, traceIds: [4, 5] },
     ],
+    [{ reservation: { id: 0 } }, { priority: false, reservationId: null, traceIds: null }],
+    [{ reservation: { id: '78' } }, { priority: false, reservationId: 78, traceIds: null }],
+    [{ reservation: {} }, { priority: false, reservationId: null, traceIds: null }],
   ])('TracesView %o keeps %o', (options, fields) => {
     const view = show<TracesView>('HSK.view.TracesView', options);
     expect({ priority: view.priority, reservationId: view.reservationId, traceIds: view.traceIds }).toEqual(
@@ -410,10 +413,21 @@ describe('view options', () => {
 
   it.each([
     ['HousekeepingDetailsView', 'entry'],
-    ['MinibarView', 'reservationId'],
     ['TracesDetailsView', 'trace'],
   ])('%s cannot be set up without the option %s', (name, option) => {
     expect(() => createByName(`HSK.view.${name}`, {})).toThrow(`the option "${option}" is required`);
+  });
+
+  it.each([
+    [{}],
+    [{ reservationId: 0 }],
+    [{ reservationId: -3 }],
+    [{ reservationId: 'x' }],
+    [{ reservationId: null }],
+  ])('MinibarView %o is refused: no reservation to charge', (options) => {
+    expect(() => createByName('HSK.view.MinibarView', options)).toThrow(
+      'Missing reservationId for minibarView',
+    );
   });
 });
 
@@ -560,24 +574,11 @@ describe('the details views', () => {
 });
 
 describe('TracesDetailsView', () => {
-  class TextAreaField extends Component {
-    static override xtype = 'textareafield';
-    protected override buildElement(): HTMLElement {
-      const el = super.buildElement();
-      el.append(document.createElement('textarea'));
-      return el;
-    }
-  }
-
   it('grows every text area to its text and 5 more', () => {
-    const view = show<TracesDetailsView>('HSK.view.TracesDetailsView', { trace: { id: 9 } });
-    const heights = [40, 120];
-    const areas = heights.map((height) => {
-      const field = view.add(new TextAreaField());
-      const area = field.getElement().querySelector('textarea') as HTMLTextAreaElement;
-      Object.defineProperty(area, 'scrollHeight', { value: height });
-      return area;
-    });
+    const view = show<TracesDetailsView>('HSK.view.TracesDetailsView', { trace: { id: 9, text: 'a' } });
+    const areas = [...view.getElement().querySelectorAll('textarea')];
+    expect(areas).toHaveLength(2);
+    areas.forEach((area, i) => Object.defineProperty(area, 'scrollHeight', { value: [40, 120][i] }));
     view.adjustTextareaHeight();
     expect(areas.map((a) => a.style.height)).toEqual(['45px', '125px']);
   });

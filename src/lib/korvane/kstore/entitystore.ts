@@ -20,7 +20,8 @@ export interface DayWindow {
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-const WINDOW_SETTINGS = {
+/** The user settings of each list's window: its end day and its length in days. */
+export const WINDOW_SETTINGS = {
   wo: ['lists.wo.toDate', 'lists.wo.numDays'],
   lf: ['lists.lf.toDate', 'lists.lf.numDays'],
   tr: ['lists.tr.toDate', 'lists.tr.numDays'],

@@ -9,7 +9,7 @@ import { setupDialogs } from '../dialogs';
 import { on } from '../events';
 import type { HSKState, HSKStateData } from '../kmodel/hskstate';
 import { l10n } from '../l10n';
-import { buildIdMap, type SystemData } from '../sd';
+import { buildIdMap, type SdId, type SystemData } from '../sd';
 import { globalSettings, settings } from '../settings';
 import { HousekeepingStateStore, type HSKUpdateResult } from './hskstate';
 import { OfflineChangeStore, type HSKChangeData, type HSKStateValues } from './offlinechange';
@@ -585,11 +585,26 @@ describe('markTraceResolvedLocally', () => {
     expect(log).toEqual([]);
   });
 
-  it('replaces the first row listing it by one with a trace fewer; the move partner follows', () => {
+  it.each<[string, SdId]>([
+    ['a number', 802],
+    ['the same id as text', '802'],
+  ])(
+    'lowers both rows of the move that list it, found by %s; the partners point at the copies',
+    (_case, id) => {
+      store.markTraceResolvedLocally(id);
+      expect(log).toEqual(['removed 11', 'added 11 2', 'removed 21', 'added 21 2']);
+      expect([row(11).numTraces, row(11).data.traceIds]).toEqual([1, [801]]);
+      expect([row(21).numTraces, row(21).data.traceIds]).toEqual([1, [801]]);
+      expect(row(11).moveLink).toBe(row(21));
+      expect(row(21).moveLink).toBe(row(11));
+    },
+  );
+
+  it('a second trace of the same rows lowers them once more; one resolved again changes nothing', () => {
     store.markTraceResolvedLocally(802);
-    expect(log).toEqual(['removed 11', 'added 11 2']);
-    expect([row(11).numTraces, row(11).data.traceIds]).toEqual([1, [801]]);
-    expect(row(21).moveLink).toBe(row(11));
-    expect([row(21).numTraces, row(21).data.traceIds]).toEqual([2, [801, 802]]);
+    store.markTraceResolvedLocally(801);
+    store.markTraceResolvedLocally(801);
+    expect([row(11).numTraces, row(11).data.traceIds, row(21).numTraces]).toEqual([0, [], 0]);
+    expect(log.filter((line) => line.startsWith('removed'))).toHaveLength(4);
   });
 });

@@ -28,7 +28,7 @@ import { later } from '../../../platform/clock';
 import { fireEventAsync } from '../events';
 import { HSKState, type HSKStateData } from '../kmodel/hskstate';
 import { l10n } from '../l10n';
-import { byId, getSD, type SdId } from '../sd';
+import { byId, getSD, sameId, type SdId } from '../sd';
 import { globalSettings } from '../settings';
 import { contained, deliver, messageOf } from './deliver';
 import { KStore } from './kstore';
@@ -331,17 +331,28 @@ export class HousekeepingStateStore extends KStore<HSKState> {
     return this;
   }
 
-  /** Shows a trace resolved on the first row that lists it, until the next load. */
+  /**
+   * Shows a trace resolved on every row that lists it (both rows of a room move), until the next load:
+   * each such row is replaced by a copy with one trace fewer, and move partners point at the copies.
+   */
   markTraceResolvedLocally(traceId: SdId): void {
-    const found = this._entries.find(
-      (row) => row.numTraces !== 0 && Array.isArray(row.data.traceIds) && row.data.traceIds.includes(traceId),
-    );
-    if (!found) return;
-    const copy = found.clone();
-    copy.data.traceIds = (found.data.traceIds ?? []).filter((id) => id !== traceId);
-    copy.numTraces = found.numTraces - 1;
-    if (copy.moveLink) copy.moveLink.moveLink = copy;
-    this.replace(found.id, copy);
+    const copies = new Map<HSKState, HSKState>();
+    for (const row of this._entries) {
+      const ids = Array.isArray(row.data.traceIds) ? row.data.traceIds : [];
+      if (!(row.numTraces > 0) || !ids.some((id) => sameId(id, traceId))) continue;
+      const copy = row.clone();
+      copy.data.traceIds = ids.filter((id) => !sameId(id, traceId));
+      copy.numTraces = row.numTraces - 1;
+      copies.set(row, copy);
+    }
+    for (const [row, copy] of copies) {
+      const partner = row.moveLink;
+      if (!partner) continue;
+      const partnerCopy = copies.get(partner);
+      copy.moveLink = partnerCopy ?? partner;
+      if (!partnerCopy) partner.moveLink = copy;
+    }
+    for (const [row, copy] of copies) this.replace(row.id, copy);
   }
 
   /**

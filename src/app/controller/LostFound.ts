@@ -24,6 +24,7 @@ import { trackEvent } from '../../lib/korvane/tracking';
 import { isLocalPicture } from '../ux/PictureBox';
 import '../ux/SchnellerList';
 import type { ListRecord, SchnellerList } from '../ux/SchnellerList';
+import type { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { FIX_NAV_BAR_DELAY_MS } from '../view/details';
 import { LOST_FOUND_MODES, type LostFoundDetailsView } from '../view/LostFoundDetailsView';
@@ -31,8 +32,8 @@ import type { LostFoundView } from '../view/LostFoundView';
 import type { ChosenProfile } from '../view/ProfilesView';
 import { NO_GUEST, READONLY_CLS } from '../view/lostfoundforms';
 import { storeListWindow } from './listwindow';
-import { ButtonLock, SAVE_LOCK_MS } from './maintenancedetails';
-import { HIDE_FIELD_LIST_DELAY_MS, RoomPicker, type RoomOverlay } from './roompicker';
+import { HIDE_FIELD_LIST_DELAY_MS, RoomPicker } from './roompicker';
+import { ButtonLock, SAVE_LOCK_MS } from './savelock';
 import {
   applyChanges,
   changedFields,
@@ -257,7 +258,7 @@ export class LostFound extends Controller {
   }
 
   /** The room overlay of the open details screen, or none. */
-  get roomSelector(): RoomOverlay | null {
+  get roomSelector(): SearchableOptionsOverlay | null {
     return this.rooms.overlay;
   }
 

@@ -1,25 +1,31 @@
 /**
- * The room picker of a details screen: a searchable overlay of the rooms that stands in for the room
+ * The room picker of the details screens: a searchable overlay of the rooms that stands in for the room
  * field's own option list. It lives from the screen's set-up to its destruction; a tap on the field (or
- * a focus from the keyboard) opens it unless the field is read-only, and a pick sets the field.
+ * a focus from the keyboard) opens it unless the field cannot be changed, and a pick sets the field.
  */
 import { later } from '../../platform/clock';
 import type { Component } from '../../toolkit/component';
-import { createByName } from '../../toolkit/registry';
 import type { SelectField } from '../../toolkit/selectfield';
 import { addToViewport } from '../../toolkit/viewport';
 import { l10n } from '../../lib/korvane/l10n';
-import type { SelectOptionRecord } from '../../lib/korvane/sd';
-import '../ux/SearchableOptionsOverlay';
-import { roomPickerOptions } from './maintenancedetails';
-
-/** What a screen uses of the searchable options overlay. */
-export interface RoomOverlay extends Component<any> {
-  setData(options: SelectOptionRecord[]): void;
-}
+import { byId, getSD, type SelectOptionRecord } from '../../lib/korvane/sd';
+import { bestAvailableName, naturalPropSort } from '../../lib/korvane/utils';
+import { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
+import { roomList } from '../view/detailsforms';
 
 /** The delay after opening the overlay before the field's own list is closed. */
 export const HIDE_FIELD_LIST_DELAY_MS = 1;
+
+/** The room picker's options: each room as "name (type)", "?" for a type the hotel does not know. */
+export function roomPickerOptions(): SelectOptionRecord[] {
+  const types = getSD()?.roomTypesById;
+  return roomList()
+    .map((room) => {
+      const type = byId(types, room.roomTypeId);
+      return { text: `${bestAvailableName(room)} (${type ? bestAvailableName(type) : '?'})`, value: room.id };
+    })
+    .sort((a, b) => naturalPropSort('text', a, b));
+}
 
 /** Whether the field got its focus from the keyboard rather than from a tap (which opens it itself). */
 function focusedByKeyboard(field: Component<any>): boolean {
@@ -33,9 +39,7 @@ function focusedByKeyboard(field: Component<any>): boolean {
 
 export class RoomPicker {
   /** The overlay of the open screen; none without one. */
-  overlay: RoomOverlay | null = null;
-  /** While the overlay is shown: the focus it gives back when it closes must not open it again. */
-  private shown = false;
+  overlay: SearchableOptionsOverlay | null = null;
 
   /**
    * @param id the overlay's component id
@@ -53,15 +57,10 @@ export class RoomPicker {
   /** Builds the overlay of a new screen (the rooms of the user's choice), replacing an earlier one. */
   create(): void {
     this.destroy();
-    const overlay = createByName<RoomOverlay>('HSK.ux.SearchableOptionsOverlay', {
-      id: this.id,
-      ariaLabel: l10n.get(this.labelKey),
-    });
+    const overlay = addToViewport<SearchableOptionsOverlay>(
+      new SearchableOptionsOverlay({ id: this.id, ariaLabel: l10n.get(this.labelKey) }),
+    );
     overlay.on('item_selected', (value: unknown) => this.field()?.setValue(value));
-    overlay.on('hide', () => {
-      this.shown = false;
-    });
-    addToViewport(overlay);
     overlay.setData(roomPickerOptions());
     this.overlay = overlay;
   }
@@ -69,13 +68,14 @@ export class RoomPicker {
   destroy(): void {
     this.overlay?.destroy();
     this.overlay = null;
-    this.shown = false;
   }
 
-  /** A keyboard focus on the field opens the overlay; a tap opens it through `onTap`. */
+  /**
+   * A keyboard focus on the field opens the overlay; a tap opens it through `onTap`, and the focus that
+   * the closing overlay hands back is no new touch.
+   */
   onFocus(field: SelectField): void {
-    if (this.shown || !focusedByKeyboard(field)) return;
-    this.open(field);
+    if (focusedByKeyboard(field)) this.open(field);
   }
 
   /** The field's own option list never opens: the overlay stands in for it. */
@@ -90,9 +90,9 @@ export class RoomPicker {
   }
 
   private open(field: SelectField): void {
-    if (field.hasCls(this.readOnlyCls) || !this.overlay) return;
-    this.shown = true;
-    this.overlay.show();
+    const overlay = this.overlay;
+    if (field.hasCls(this.readOnlyCls) || !overlay || !overlay.isHidden() || overlay.isHiding()) return;
+    overlay.show();
     later(() => this.hideFieldList(), HIDE_FIELD_LIST_DELAY_MS);
   }
 }

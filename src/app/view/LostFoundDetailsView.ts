@@ -3,27 +3,15 @@
  * title bar shows the action button of that mode only.
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
-import type { Component } from '../../toolkit/component';
 import type { ContainerConfig } from '../../toolkit/container';
-import type { FormPanel } from '../../toolkit/formpanel';
 import { later } from '../../platform/clock';
 import { toast } from '../../lib/korvane/dialogs';
 import type { LostFound } from '../../lib/korvane/kmodel/lostfound';
-import { l10n, type L10nItem } from '../../lib/korvane/l10n';
+import { l10n } from '../../lib/korvane/l10n';
 import { byId, getSD, type SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
-import '../ux/PictureBox';
-import type { PictureBox } from '../ux/PictureBox';
-import { BaseView } from './BaseView';
-import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
-import {
-  FORM_NAME,
-  createForm,
-  editForm,
-  viewForm,
-  warnsHiddenAccount,
-  type ModeForm,
-} from './lostfoundforms';
+import { DetailsFormView, FIX_NAV_BAR_DELAY_MS, modeButton, modeOf, showModeButtons } from './details';
+import { FORM_NAME, createForm, editForm, viewForm, warnsHiddenAccount } from './lostfoundforms';
 import { navButton, titleBar } from './navbar';
 
 export const LOST_FOUND_MODES = { VIEW: 1, EDIT: 2, CREATE: 4 } as const;
@@ -38,7 +26,7 @@ export interface LostFoundDetailsViewConfig extends ContainerConfig {
   objectId?: SdId;
 }
 
-export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
+export class LostFoundDetailsView extends DetailsFormView<LostFoundDetailsViewConfig> {
   static override xtype = 'lostfounddetailsview';
   static override defaults: ContainerConfig = { scrollable: 'vertical' };
   static readonly MODE_VIEW = LOST_FOUND_MODES.VIEW;
@@ -48,6 +36,10 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
   entry: LostFound | null = null;
   presetObjectId: SdId | null = null;
   mode: LostFoundMode = LOST_FOUND_MODES.VIEW;
+
+  protected formName(): string {
+    return FORM_NAME;
+  }
 
   override readonly navBarConfig: NavBarSource = () =>
     titleBar({
@@ -84,8 +76,7 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
     later(() => {
       if (!this.isDestroyed) this.fixNavBarButtons(next);
     }, FIX_NAV_BAR_DELAY_MS);
-    this.removeAll(true);
-    for (const docked of this.getDockedItems()) this.remove(docked, true);
+    this.clearForm();
     if (next === LOST_FOUND_MODES.CREATE) this.showCreateForm();
     else if (record && next === LOST_FOUND_MODES.EDIT) this.showEditForm(record);
     else if (record) this.showViewForm(record);
@@ -105,33 +96,9 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
     this.addForm(createForm(this.presetObjectId));
   }
 
-  /** The form of the current mode. */
-  getForm(): FormPanel | undefined {
-    return this.down(`formpanel[name=${FORM_NAME}]`) as FormPanel | undefined;
-  }
-
-  /** A field of the current form by name. */
-  getField<T extends Component<any> = Component<any>>(name: string): T | undefined {
-    return this.getForm()?.down(`[name=${name}]`) as T | undefined;
-  }
-
-  /** The picture box of the current form. */
-  getPictureBox(): PictureBox | undefined {
-    return this.down('hskpicturebox') as PictureBox | undefined;
-  }
-
   /** Sets the title from the current entry and shows the action button of `mode`. */
   fixNavBarButtons(mode: LostFoundMode = this.mode): void {
     showModeButtons(this.titleText(), mode);
-  }
-
-  override destroy(): void {
-    destroyWithRetry(() => super.destroy());
-  }
-
-  private addForm({ form, bar }: ModeForm): void {
-    this.add(l10n.prepareArray([form as L10nItem])[0]);
-    this.add(l10n.prepareArray([bar as L10nItem])[0]);
   }
 
   private titleText(): string {

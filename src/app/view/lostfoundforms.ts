@@ -3,18 +3,32 @@
  * mode) and the hotel's system data. Captions are translation keys (`l10n`); the screen translates them
  * when it adds the form. Missing system data shows as empty texts: a form is always built.
  */
-import { isCloud } from '../../lib/korvane/ajax/flavour';
-import { cfg } from '../../lib/korvane/config';
 import { LFS_STAGES, type LostFound } from '../../lib/korvane/kmodel/lostfound';
 import { getSD, type SdId, type SelectOptionRecord } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
 import { l10n } from '../../lib/korvane/l10n';
 import { naturalPropSort } from '../../lib/korvane/utils';
-import type { ComponentConfig } from '../../toolkit/component';
-import type { ContainerConfig } from '../../toolkit/container';
-import { isPhysicalRoom, roomList, sortedOptions, valueAmong, withValue } from './maintenanceforms';
+import '../../toolkit/fieldset';
+import '../../toolkit/formpanel';
+import '../../toolkit/numberfield';
+import '../../toolkit/selectfield';
+import '../../toolkit/textareafield';
+import '../../toolkit/textfield';
+import '../../toolkit/toolbar';
+import {
+  bottomBar,
+  isPhysicalRoom,
+  localTextHidden,
+  modeForm,
+  roomList,
+  sortedOptions,
+  valueAmong,
+  withValue,
+  type FormItem,
+  type ModeForm,
+} from './detailsforms';
 
-type Item = ComponentConfig & { l10n?: string; items?: Item[] };
+type Item = FormItem;
 
 /** The form every mode builds; the controller finds its fields by name inside it. */
 export const FORM_NAME = 'lfdetails_form';
@@ -26,12 +40,6 @@ export const READONLY_CLS = 'hsk-item-readonly';
 export const NO_ROOM = -1;
 /** The guest id that stands for no guest. */
 export const NO_GUEST = -1;
-
-/** A mode's form, and the bar of buttons docked at the bottom of the screen with it. */
-export interface ModeForm {
-  form: ContainerConfig & Item;
-  bar: Item;
-}
 
 function readOnly(item: Item): Item {
   return { ...item, readOnly: true, cls: [READONLY_CLS, ...classes(item.cls)] };
@@ -51,6 +59,7 @@ function textArea(name: string, key: string | undefined, value: string): Item {
   return {
     xtype: 'textareafield',
     name,
+    autoHeight: true,
     ...(key
       ? { l10n: key, cls: 'hsk-field-label-top' }
       : { ariaLabel: l10n.get(`LostFoundDetails.label-${name}`) }),
@@ -64,11 +73,6 @@ function fieldSet(items: Item[], extra: Item = {}): Item {
 
 function select(name: string, key: string, options: SelectOptionRecord[], value: unknown): Item {
   return { xtype: 'selectfield', name, l10n: key, options, value: valueAmong(options, value) };
-}
-
-/** The local text is not shown in the cloud kind, nor when the user hides it. */
-export function localTextHidden(): boolean {
-  return isCloud() || globalSettings.get('hideLocalText') === true;
 }
 
 function localTextArea(item: Item): Item {
@@ -98,18 +102,12 @@ function pictureBox(config: Item): Item {
   return { xtype: 'hskpicturebox', cls: ['imagebox', 'centered'], ...config };
 }
 
-function bottomBar(buttons: Item[]): Item {
-  return {
-    xtype: 'toolbar',
-    docked: 'bottom',
-    cls: 'hsk-lf-bottombar',
-    height: cfg('css.footerHeight', '3.5em'),
-    items: buttons.map((button) => ({ xtype: 'button', flex: 1, ...button })),
-  };
+function lfBottomBar(buttons: Item[]): Item {
+  return bottomBar('hsk-lf-bottombar', buttons);
 }
 
 function pictureButtons(): Item {
-  return bottomBar([
+  return lfBottomBar([
     { name: 'lfDetails_edit_image_camera', l10n: 'LostFoundDetails.button-image-camera' },
     { name: 'lfDetails_edit_image_gallery', l10n: 'LostFoundDetails.button-image-gallery' },
     { name: 'lfDetails_edit_image_remove', l10n: 'LostFoundDetails.button-image-remove' },
@@ -117,9 +115,7 @@ function pictureButtons(): Item {
 }
 
 function form(items: Item[], bar: Item): ModeForm {
-  const cls = ['hsk-align-all-fields-right', 'hsk-lf-form'];
-  if (globalSettings.get('formLayoutHack') === true) cls.push('form-layout-hack');
-  return { form: { xtype: 'formpanel', name: FORM_NAME, cls, scrollable: false, items }, bar };
+  return modeForm(FORM_NAME, items, bar, ['hsk-lf-form']);
 }
 
 /** The stages of the hotel in natural order of their names. */
@@ -178,7 +174,7 @@ export function viewForm(entry: LostFound): ModeForm {
       ),
       stampSet(entry),
     ],
-    bottomBar([{ name: 'delete_lostfound', l10n: 'LostFoundDetails.button-delete' }]),
+    lfBottomBar([{ name: 'delete_lostfound', l10n: 'LostFoundDetails.button-delete' }]),
   );
 }
 

@@ -20,7 +20,7 @@ export default tseslint.config(
     },
   },
   // Imports run one way: application, then library, then toolkit and platform ports. The list peer of
-  // the benchmarks is measured against, never shipped.
+  // the benchmarks and their measuring tools are never shipped.
   ...[
     ['src/**', []],
     ['src/lib/**', ['app']],
@@ -34,6 +34,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@tanstack/*'], message: 'the list peer of the benchmarks belongs to bench/ only' },
+            {
+              group: ['lighthouse', 'lighthouse/*', 'puppeteer-core'],
+              message: 'benchmark tools belong to bench/ only',
+            },
             ...above.map((dir) => ({
               regex: `^(\\.\\./)+(${dir})(/|$)`,
               message: `this layer must not import from src/${dir}`,

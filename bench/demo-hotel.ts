@@ -3,12 +3,13 @@
  * up to any number of rooms (copies of the hotel with their ids moved apart), with a way to load its
  * housekeeping rows in a page from memory, as a logged-in phone would get them.
  */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { buildSimulator } from '../server/app';
 import { ANNA, basicHeader, sessionCookie } from '../server/test-support';
+
+export { chromiumPath } from '../e2e/chromium';
 
 /** Ids of each copy of the hotel are moved by this much, above every id of the demo hotel. */
 const COPY_OFFSET = 1_000_000;
@@ -32,20 +33,15 @@ export interface Payload {
 export type Simulator = Awaited<ReturnType<typeof buildSimulator>>;
 export type DemoAnswers = Awaited<ReturnType<typeof demoAnswers>>;
 
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  }
-}
-
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The port for a benchmark's simulator: BENCH_PORT, or 0 for a free one. */
+export function benchPort(): number {
+  return Number(process.env.BENCH_PORT ?? 0);
 }
 
 /** The simulator over the built page (dist/, or DIST_DIR), which `npm run build` or `npm start` makes. */
@@ -162,8 +158,24 @@ export const ANSWER_FROM_MEMORY = `(korvane, bodies) => {
   return answers;
 }`;
 
-/** Opens the built page of the on-premise kind in a desktop browser and waits for its translations. */
+/** The version of the application, which the page shows its release notes for once. */
+const VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+/**
+ * Runs in a page before its own scripts: the release notes of this version count as seen (as on every
+ * start after the first), so that they lie over nothing that a benchmark measures. Plain JavaScript text.
+ */
+export const RELEASE_NOTES_SEEN = `localStorage.getItem('latestVersion') === null &&
+  localStorage.setItem('latestVersion', ${JSON.stringify(VERSION)})`;
+
+/**
+ * Opens the built page of the on-premise kind in a desktop browser, as on a start after the first, and
+ * waits for its translations.
+ */
 export async function openBuiltPage(page: Page, address: string): Promise<void> {
+  await page.addInitScript(RELEASE_NOTES_SEEN);
   await page.goto(`${address}/tavelo/index-web.html`);
   await page.waitForFunction(() => (window as any).Korvane?.l10n?.initialized === true, undefined, {
     timeout: 30000,

@@ -15,6 +15,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { listenLocally } from '../server/test-support';
 import {
   ANSWER_FROM_MEMORY,
+  benchPort,
   chromiumPath,
   demoAnswers,
   median,
@@ -88,7 +89,7 @@ async function run(): Promise<void> {
   const app = await simulatorOverBuild();
   let browser: Browser | undefined;
   try {
-    const address = await listenLocally(app);
+    const address = await listenLocally(app, benchPort());
     const demo = await demoAnswers(app);
     browser = await chromium.launch({ executablePath: chromiumPath() });
     console.log(`hsk-fetchall: HSKStateStore.fetchAll in Chromium ${browser.version()}, median of the runs`);

@@ -1,6 +1,7 @@
 // Runs the benchmarks one after the other, each in its own Node process with TypeScript support:
 //   npm run bench                 every *.bench.ts of this folder
 //   npm run bench -- hsk-fetchall only those whose name contains one of the given words
+//   BENCH_PORT=8213 npm run bench  the simulator of each on that port (a free one otherwise)
 // Each prints its figures and its ratio to the peer it is measured against. Not part of the tests.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

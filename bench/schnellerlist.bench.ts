@@ -30,6 +30,7 @@ import { build } from 'vite';
 import { listenLocally } from '../server/test-support';
 import {
   ANSWER_FROM_MEMORY,
+  benchPort,
   chromiumPath,
   demoAnswers,
   median,
@@ -271,7 +272,7 @@ async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const script = await buildPageScript(dir);
-    const address = await listenLocally(app);
+    const address = await listenLocally(app, benchPort());
     const demo = await demoAnswers(app);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     console.log(

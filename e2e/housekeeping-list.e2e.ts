@@ -47,14 +47,6 @@ async function openList(page: Page, options: OpenOptions = {}): Promise<void> {
   await expect(rowsOf(page).first()).toBeVisible();
 }
 
-/** The main menu, from the screen on top after a login (changes queued offline put a screen above it). */
-async function backToMainMenu(page: Page): Promise<void> {
-  while (!(await mainMenu(page).isVisible())) {
-    await page.locator('.hsk-iconbtn-nav').tap();
-    await page.waitForTimeout(450); // the back button's lock
-  }
-}
-
 const list = (page: Page): Locator => page.locator('#fakelist-h');
 const rowsOf = (page: Page): Locator => list(page).locator('.hsk-h-wrap');
 /** The row of a room, by the room's name as its first line shows it. */
@@ -315,7 +307,10 @@ test('offline: the change is kept on the device on "Ok", and said to have failed
   expect((await serverRoom(page, room.roomId)).bobStateId).toBe(room.bobStateId);
   await page.reload();
   await logInByTouch(page);
-  await backToMainMenu(page);
+  // the change is young: the review of the queued changes sends it by itself and closes again
+  await expect(page.locator('.tk-toast-message').last()).toHaveText('Synchronized: 1');
+  await expect(mainMenu(page)).toBeVisible();
+  expect((await serverRoom(page, room.roomId)).bobStateId).toBe(first.id);
   await tile(page, 'Housekeeping').tap();
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(first.name);
 });

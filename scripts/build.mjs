@@ -4,6 +4,7 @@
 //   node scripts/build.mjs            release build
 //   node scripts/build.mjs --dev      development build (with the developer code source)
 import { build } from 'vite';
+import { PAGE_BUNDLES, bundleConfig } from './bundle.mjs';
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { URL, fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -13,32 +14,6 @@ const dev = process.argv.includes('--dev');
 const out = path.join(root, 'dist');
 const work = path.join(out, '.build');
 const flavours = ['tavelo', 'nubra'];
-
-async function bundle(entry, fileBase, name) {
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    mode: dev ? 'development' : 'production',
-    define: { __DEV_CODE_SOURCE__: JSON.stringify(dev) },
-    build: {
-      outDir: work,
-      emptyOutDir: false,
-      minify: !dev,
-      sourcemap: dev,
-      target: 'es2020',
-      cssCodeSplit: false,
-      lib: {
-        entry: path.join(root, entry),
-        formats: ['iife'],
-        name,
-        fileName: () => fileBase + '.js',
-        cssFileName: fileBase,
-      },
-    },
-  });
-}
 
 // The settings go into an inline script: "<" is written as its escape so that no text of theirs can end
 // the script element, and the replacements are functions so that "$" in them is taken literally.
@@ -65,15 +40,23 @@ function checkFeedbackUrl(address) {
 
 await rm(out, { recursive: true, force: true });
 await mkdir(work, { recursive: true });
-await bundle('src/loader.ts', 'loader', 'HSKLoader');
-await bundle('src/platform/standin.ts', 'phonebridge', 'HSKPhoneBridge');
-await bundle('src/main.ts', 'app-all', 'HSKApp');
+for (const bundle of PAGE_BUNDLES) await build(bundleConfig({ ...bundle, root, outDir: work, dev }));
 
 const template = await readFile(path.join(root, 'index.html'), 'utf8');
 const settings = JSON.parse(await readFile(path.join(root, 'config/page.json'), 'utf8'));
 checkFeedbackUrl(settings.feedbackUrl);
 const publicDir = path.join(root, 'public');
 const publicFiles = await readdir(publicDir);
+const buildTime = new Date().toISOString();
+
+// A base locale file's copy carries the build's time in its bundle "compileTime"; the rest is copied as it is.
+async function copyPublicFile(file, dir) {
+  const from = path.join(publicDir, file);
+  if (!/^tavelo-l10n-[a-z]+\.json$/.test(file)) return cp(from, path.join(dir, file), { recursive: true });
+  const texts = JSON.parse(await readFile(from, 'utf8'));
+  texts.compileTime = { time: buildTime };
+  return writeFile(path.join(dir, file), JSON.stringify(texts, null, 2) + '\n');
+}
 
 for (const project of flavours) {
   const dir = path.join(out, project);
@@ -81,7 +64,7 @@ for (const project of flavours) {
   for (const file of publicFiles) {
     // The cloud flavour's override locale files belong to the cloud flavour only.
     if (project === 'tavelo' && file.startsWith('nubra-l10n-')) continue;
-    await cp(path.join(publicDir, file), path.join(dir, file), { recursive: true });
+    await copyPublicFile(file, dir);
   }
   await cp(path.join(work, 'loader.js'), path.join(dir, 'loader.js'));
   await cp(path.join(work, 'phonebridge.js'), path.join(dir, 'phonebridge.js'));

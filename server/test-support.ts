@@ -58,9 +58,12 @@ export async function logIn(
   return cookie;
 }
 
-/** Starts the server on a free local port, for tests that need a real connection; answers its origin. */
-export async function listenLocally(app: FastifyInstance): Promise<string> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
+/**
+ * Starts the server on a local port (a free one unless given), for tests that need a real connection;
+ * answers its origin.
+ */
+export async function listenLocally(app: FastifyInstance, port = 0): Promise<string> {
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }

@@ -3,6 +3,7 @@ import {
   formatDate,
   getDefaultDateFormat,
   getMonthNumber,
+  monthAbbreviations,
   parseDate,
   parseIsoDate,
   setDateNames,
@@ -157,6 +158,73 @@ describe('parseDate', () => {
     ]).toEqual([2, 2, 9, 9]);
     expect(parseDate('27 Oct 2016', 'd M Y')?.getMonth()).toBe(9);
     expect(parseDate('27 Okt 2016', 'd M Y')?.getMonth()).toBe(9);
+  });
+});
+
+describe('month abbreviations', () => {
+  it.each([
+    [GERMAN.monthNames, ['Jan', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez']],
+    [
+      [
+        'Janvier',
+        'Février',
+        'Mars',
+        'Avril',
+        'Mai',
+        'Juin',
+        'Juillet',
+        'Août',
+        'Septembre',
+        'Octobre',
+        'Novembre',
+        'Décembre',
+      ],
+      ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Juin', 'Juillet', 'Aoû', 'Sep', 'Oct', 'Nov', 'Déc'],
+    ],
+  ])('of %j are %j', (names, abbreviations) => {
+    expect(monthAbbreviations(names)).toEqual(abbreviations);
+  });
+
+  // Two months that begin alike: June comes first, and a July must not be read as June.
+  const CZECH = {
+    dayNames: ENGLISH.dayNames,
+    monthNames: [
+      'Leden',
+      'Únor',
+      'Březen',
+      'Duben',
+      'Květen',
+      'Červen',
+      'Červenec',
+      'Srpen',
+      'Září',
+      'Říjen',
+      'Listopad',
+      'Prosinec',
+    ],
+  };
+
+  it('reads each of two months that begin alike as itself, in the language in force and after it', () => {
+    setDateNames(CZECH);
+    const july = new Date(2016, 6, 14);
+    const june = new Date(2016, 5, 14);
+    const texts = [formatDate(june, 'j. M Y'), formatDate(july, 'j. M Y'), formatDate(july, 'j. F Y')];
+    expect(texts).toEqual(['14. Červen 2016', '14. Červenec 2016', '14. Červenec 2016']);
+    expect(texts.map((text, i) => parseDate(text, i < 2 ? 'j. M Y' : 'j. F Y')?.getMonth())).toEqual([
+      5, 6, 6,
+    ]);
+    setDateNames(ENGLISH);
+    expect([
+      getMonthNumber('Červenec'),
+      getMonthNumber('červen'),
+      parseDate('14 Červenec 2016', 'd M Y')?.getMonth(),
+    ]).toEqual([6, 5, 6]);
+  });
+
+  it('reads no month from three letters that two months of a language share', () => {
+    setDateNames(CZECH);
+    expect([getMonthNumber('Čer'), parseDate('14 Čer 2016', 'd M Y')]).toEqual([undefined, undefined]);
+    expect(getMonthNumber('Srp')).toBe(7);
   });
 });
 

@@ -15,7 +15,7 @@ export interface DateNames {
   dayShortNames?: readonly string[];
   /** January first. */
   monthNames: readonly string[];
-  /** Defaults to the first three characters of each month name. */
+  /** Defaults to `monthAbbreviations` of the month names. */
   monthShortNames?: readonly string[];
 }
 
@@ -36,42 +36,80 @@ const ENGLISH_MONTHS = [
 ];
 
 const short = (list: readonly string[]): string[] => list.map((n) => n.slice(0, 3));
+const monthKey = (name: string): string => name.slice(0, 3).toLowerCase();
+
+/**
+ * The months' abbreviations: the first three characters of each name, or the whole name where two
+ * months of the language begin with the same three (French "Juin" and "Juillet"), so that every
+ * abbreviation names one month.
+ */
+export function monthAbbreviations(names: readonly string[]): string[] {
+  const keys = names.map(monthKey);
+  return names.map((name, i) =>
+    keys.indexOf(keys[i]) === keys.lastIndexOf(keys[i]) ? name.slice(0, 3) : name,
+  );
+}
 
 let dayNames: readonly string[] = ENGLISH_DAYS;
 let dayShortNames: readonly string[] = short(ENGLISH_DAYS);
 let monthNames: readonly string[] = ENGLISH_MONTHS;
-let monthShortNames: readonly string[] = short(ENGLISH_MONTHS);
-/** Month numbers (from 0) by the lower-cased first three letters of a month name, in any language seen. */
-const monthNumbers = new Map<string, number>(short(ENGLISH_MONTHS).map((m, i) => [m.toLowerCase(), i]));
+let monthShortNames: readonly string[] = monthAbbreviations(ENGLISH_MONTHS);
+/** Month numbers (from 0) by the lower-cased month names and abbreviations of every language seen. */
+const monthsByName = new Map<string, number>();
+/**
+ * Month numbers by the lower-cased first three letters of a month name, in any language seen; three
+ * letters that two months of one language share name neither.
+ */
+const monthsByKey = new Map<string, number>();
 let defaultFormat = 'm/d/Y';
 const parsers = new Map<string, Parser>();
 
-const monthKey = (name: string): string => name.slice(0, 3).toLowerCase();
+/**
+ * Adds a language's month names to the lookups; entries already there stay, so that earlier languages
+ * keep parsing.
+ */
+function learnMonths(names: readonly string[], abbreviations: readonly string[]): void {
+  const keys = names.map(monthKey);
+  names.forEach((name, i) => {
+    for (const known of [name, abbreviations[i]]) {
+      const lower = known?.toLowerCase();
+      if (lower && !monthsByName.has(lower)) monthsByName.set(lower, i);
+    }
+    const key = keys[i];
+    if (key && keys.indexOf(key) === keys.lastIndexOf(key) && !monthsByKey.has(key)) monthsByKey.set(key, i);
+  });
+}
+
+learnMonths(monthNames, monthShortNames);
 
 /**
- * Sets the day and month names used from now on. The first three letters of every month name are added
- * to the month lookup of parsing; entries already there stay, so earlier languages keep parsing.
+ * Sets the day and month names used from now on. The month names and abbreviations are added to the
+ * month lookup of parsing, which keeps those of earlier languages.
  */
 export function setDateNames(names: DateNames): void {
   dayNames = [...names.dayNames];
   dayShortNames = names.dayShortNames ? [...names.dayShortNames] : short(names.dayNames);
   monthNames = [...names.monthNames];
-  monthShortNames = names.monthShortNames ? [...names.monthShortNames] : short(names.monthNames);
-  [...monthNames, ...monthShortNames].forEach((name, i) => {
-    const key = monthKey(name);
-    if (key && !monthNumbers.has(key)) monthNumbers.set(key, i % 12);
-  });
+  monthShortNames = names.monthShortNames ? [...names.monthShortNames] : monthAbbreviations(names.monthNames);
+  learnMonths(monthNames, monthShortNames);
   parsers.clear();
 }
 
-/** The month number (0 = January) of a month name or abbreviation, by its first three letters. */
 /** The month names in force, January first. */
 export function getMonthNames(): readonly string[] {
   return monthNames;
 }
 
+/**
+ * The month number (0 = January) of a month name or abbreviation: a whole name or abbreviation, of
+ * the language in force first, then of the languages seen before, then by its first three letters.
+ */
 export function getMonthNumber(name: string): number | undefined {
-  return monthNumbers.get(monthKey(name));
+  const lower = name.toLowerCase();
+  const current = [monthNames, monthShortNames]
+    .map((list) => list.findIndex((known) => known.toLowerCase() === lower))
+    .find((at) => at >= 0);
+  return current ?? monthsByName.get(lower) ?? monthsByKey.get(monthKey(name));
 }
 
 /** The format used where a date is shown without one of its own. */
@@ -268,10 +306,9 @@ function token(letter: string): [string, Setter] | undefined {
       return [namesRe(dayNames), ignore];
     case 'M':
       return [
-        namesRe([...monthShortNames, ...monthNumbers.keys()]),
+        namesRe([...monthShortNames, ...monthsByName.keys(), ...monthsByKey.keys()]),
         (p, v) => {
-          const at = monthShortNames.findIndex((n) => n.toLowerCase() === v.toLowerCase());
-          const month = at >= 0 ? at : getMonthNumber(v);
+          const month = getMonthNumber(v);
           if (month === undefined) return false;
           p.month = month + 1;
           return true;

@@ -7,11 +7,13 @@ import { Component, type ComponentConfig } from './component';
 
 export interface FieldConfig<V = unknown> extends ComponentConfig {
   label?: string;
+  /** Width of the label in px; none leaves it to the style sheet. */
+  labelWidth?: number;
   value?: V | null;
   readOnly?: boolean;
 }
 
-const RENDERED_KEYS = new Set(['label', 'value', 'readOnly', 'disabled']);
+const RENDERED_KEYS = new Set(['label', 'labelWidth', 'value', 'readOnly', 'disabled']);
 
 /** The clear mark of a field that holds text: a button named `label`. */
 export function clearButton(label: string, onTap: (event: Event) => void): TemplateResult {
@@ -41,10 +43,13 @@ export abstract class Field<V = unknown, C extends FieldConfig<V> = FieldConfig<
   }
 
   protected override template(): unknown {
-    const { label } = this.config;
+    const { label, labelWidth } = this.config;
+    const width = typeof labelWidth === 'number' && labelWidth > 0 ? `width:${labelWidth}px` : nothing;
     return html`${
         label
-          ? html`<label class="tk-field-label" id=${this.labelId()} for=${this.inputId()}>${label}</label>`
+          ? html`<label class="tk-field-label" id=${this.labelId()} for=${this.inputId()} style=${width}
+              >${label}</label
+            >`
           : nothing
       }
       <div class="tk-field-input">${this.inputTemplate()}</div>`;

@@ -65,4 +65,13 @@ describe('RadioField', () => {
     const [c] = radios(f, 'occupied');
     expect([name(a) === name(b), name(a) === name(c)]).toEqual([true, false]);
   });
+
+  it('sets a label width given in px on its label, and leaves it to the style sheet again without one', () => {
+    const [radio] = radios(form(), 'bobstate');
+    radio.setLabel('Clean').setConfig('labelWidth', 120);
+    const label = () => radio.getElement().querySelector('label') as HTMLLabelElement;
+    expect(label().style.width).toBe('120px');
+    radio.setConfig('labelWidth', undefined);
+    expect(label().style.width).toBe('');
+  });
 });

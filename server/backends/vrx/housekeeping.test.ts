@@ -215,6 +215,7 @@ describe('housekeeping change', () => {
         lang: 'de',
         outcome: 'applied',
         before: { bobStateId: row.bobStates[0].id, occupied: row.occupied },
+        initial: { bobStateId: row.bobStates[0].id, occupied: row.occupied },
         requested: { bobStateId: target, occupied: true },
       }),
     ]);
@@ -237,7 +238,13 @@ describe('housekeeping change', () => {
       expect(reply.json()).toEqual({ success: true, data: true });
       expect(await roomState(row.objectId)).toMatchObject({ bobStateId: 5, occupied: false });
     }
-    expect((await puts()).at(-1)).toMatchObject({ outcome, force: query.includes('force=true') });
+    // The log keeps what the sender saw beside what the room held, so a test can tell them apart.
+    expect((await puts()).at(-1)).toMatchObject({
+      outcome,
+      force: query.includes('force=true'),
+      initial: { bobStateId: row.bobStates[0].id, occupied: row.occupied },
+      before: { bobStateId: current?.bobStates[0].id, occupied: current?.occupied },
+    });
   });
 
   it('compares the state that counts: out of order beside another state', async () => {

@@ -223,6 +223,7 @@ function changeEntry(
   put.requested = valuesOf(state.hotel, wanted);
 
   const seen = valuesOf(state.hotel, initial);
+  put.initial = seen;
   if (!force && (seen.bobStateId !== current.bobStateId || seen.occupied !== current.occupied)) {
     put.outcome = 'conflict';
     return housekeepingRow(property, entry);

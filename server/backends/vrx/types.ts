@@ -33,8 +33,12 @@ export interface HousekeepingPut {
   outcome: HousekeepingPutOutcome;
   /** Why a refused change was refused. */
   message?: string;
-  /** The room's values before the change, and the values asked for (when the body could be read). */
+  /**
+   * The room's values before the change, the values the sender saw (which the server compares with
+   * them unless forced) and the values asked for, when the body could be read.
+   */
   before?: RoomValues;
+  initial?: RoomValues;
   requested?: RoomValues;
   time: string;
 }

@@ -7,7 +7,13 @@ import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings, settings } from '../../lib/korvane/settings';
 import { useKind, type Kind } from '../../lib/korvane/test-support';
 import { housekeepingSD, rawRow, reservation, STATE, useEnglishTexts } from './housekeeping-test-support';
-import { conflictLines, listConfiguration, roomRowTemplate, stabilizeMoves } from './housekeepingRows';
+import {
+  conflictLines,
+  listConfiguration,
+  roomRowReadOnlyTemplate,
+  roomRowTemplate,
+  stabilizeMoves,
+} from './housekeepingRows';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
 vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
@@ -31,9 +37,9 @@ function row(extra: HSKStateData = {}, id = 1, room = 101): HSKState {
   return new HSKState(rawRow(id, room, extra));
 }
 
-function rendered(model: HSKState): HTMLElement {
+function rendered(model: HSKState, template = roomRowTemplate): HTMLElement {
   const el = document.createElement('div');
-  render(roomRowTemplate(model), el);
+  render(template(model), el);
   document.body.append(el);
   return el;
 }
@@ -196,6 +202,65 @@ describe('the row of a room', () => {
     expect(
       ['.workorders', '.traces', '.notes'].map((s) => el.querySelector(s)?.getAttribute('aria-label')),
     ).toEqual(['Work Orders', 'Traces', 'Room details']);
+  });
+});
+
+describe('the read-only row of a room', () => {
+  const readOnly = (model: HSKState) => rendered(model, roomRowReadOnlyTemplate);
+
+  it('shows the stay status also out of order, the time frame with its marks, and offers nothing to tap', () => {
+    globalSettings.set('hskShowOccupiedState', false);
+    const el = readOnly(row({ systemState: 1, bobStates: [{ id: STATE.OOO }], reservation: reservation() }));
+    expect(textOf(el.querySelector('.hsk-h-room'))).toBe('101 (Double)');
+    expect(linesOf(el.querySelector('.hsk-h-stay'))).toEqual([
+      'Arrival',
+      'Zoë',
+      'Ñúñez',
+      '2026-05-17* - 2026-05-20',
+    ]);
+    expect(el.querySelectorAll('.hsk-h-pax')).toHaveLength(0);
+    expect(el.querySelectorAll('button')).toHaveLength(0);
+    expect(el.querySelector('.hsk-h-select-bobstate, .hsk-h-select-occupied')).toBeNull();
+    expect(
+      [...el.querySelectorAll('.hsk-h-ur .hsk-h-select')].map((label) => [classOf(label), textOf(label)]),
+    ).toEqual([
+      ['hsk-h-select occupied', 'Occupied'],
+      ['hsk-h-select', 'Out of order'],
+    ]);
+  });
+
+  it('a row without a reservation: "Not occupied" in italics', () => {
+    expect(textOf(readOnly(row()).querySelector('.hsk-h-stay i'))).toBe('Not occupied');
+  });
+
+  it('shows no occupancy in the cloud kind', () => {
+    useKind('nubra');
+    const labels = readOnly(row({ occupied: false })).querySelectorAll('.hsk-h-ur .hsk-h-select');
+    expect([...labels].map(textOf)).toEqual(['Dirty']);
+  });
+
+  it('keeps the icons and counts, without the mark of a move done', () => {
+    const el = readOnly(
+      row({
+        numWorkOrders: 2,
+        numTraces: 0,
+        reservation: reservation({ move: 2, moved: true, laundry: true }),
+      }),
+    );
+    expect([...el.querySelectorAll('.hsk-h-dl .hsk-h-icon')].map(classOf)).toEqual([
+      'hsk-h-icon hsk-invis',
+      'hsk-h-icon laundry',
+      'hsk-h-icon movein',
+    ]);
+    expect(el.querySelector('.workorders')?.getAttribute('data-count')).toBe('2');
+    expect(el.querySelector('.traces')?.hasAttribute('data-count')).toBe(false);
+    expect(el.querySelector('.notes')?.getAttribute('aria-label')).toBe('Room details');
+  });
+
+  it('shows server texts as text', () => {
+    const el = readOnly(row({ reservation: reservation({ guest: { firstName: '<b>x</b>', name: 'A&B' } }) }));
+    expect(el.querySelector('b')).toBeNull();
+    expect(linesOf(el.querySelector('.hsk-h-stay')).slice(1, 3)).toEqual(['<b>x</b>', 'A&B']);
   });
 });
 

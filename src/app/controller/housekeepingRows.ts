@@ -100,11 +100,12 @@ function moveDone(row: HSKState): boolean {
   return Boolean(reservationOf(source)?.moved);
 }
 
-function moveIcon(row: HSKState): TemplateResult {
+/** The move icon; `markDone` adds the list's mark of a move that has taken place. */
+function moveIcon(row: HSKState, markDone = true): TemplateResult {
   const move = moveOf(row);
   if (!row.hasReservation() || move === 0) return stateIcon(undefined, '');
   const out = move === MOVE_OUT;
-  const done = moveDone(row);
+  const done = markDone && moveDone(row);
   const label = l10n.get(out ? 'Housekeeping.label-move-out' : 'Housekeeping.label-move-in');
   const cls = `${out ? 'moveout' : 'movein'}${done ? ' ok' : ''}`;
   return stateIcon(cls, done ? `${label} (${l10n.get('Housekeeping.label-move-done')})` : label);
@@ -119,7 +120,7 @@ function count(value: number): string | typeof nothing {
  * The row of a room: room and type, stay text, guest icons and names, the reservation's days, the
  * front-office state, the occupancy (when shown) and room-state labels that open their pickers, the
  * VIP, laundry and move icons, and the work-order, trace and details icons with their counts. Every
- * text is bound, never markup.
+ * text is bound, never markup (the time frame is the model's own template).
  */
 export function roomRowTemplate(row: HSKState): TemplateResult {
   const occupancy = showsOccupancy();
@@ -152,33 +153,73 @@ export function roomRowTemplate(row: HSKState): TemplateResult {
         </button>
       </div>
     </div>
-    <div class="hsk-h-d">
-      <div class="hsk-h-dl">
-        ${stateIcon(row.hasVipGuest() ? 'vip' : undefined, l10n.get('Housekeeping.listopts-vip'))}${stateIcon(
-          row.laundry ? 'laundry' : undefined,
-          l10n.get('Housekeeping.listopts-laundry'),
-        )}${moveIcon(row)}
+    ${lowerPart(row, false)}`;
+}
+
+/** An icon of the lower part that opens something: a button in the list, a mark where rows are read only. */
+function openerIcon(cls: string, label: string, readOnly: boolean, badge?: number): TemplateResult {
+  const dataCount = badge === undefined ? nothing : count(badge);
+  return readOnly
+    ? html`<span class="hsk-h-icon ${cls}" data-count=${dataCount} role="img" aria-label=${label}></span>`
+    : html`<button
+        type="button"
+        class="hsk-h-icon ${cls}"
+        data-count=${dataCount}
+        aria-label=${label}
+      ></button>`;
+}
+
+/** The VIP, laundry and move icons, and the work-order, trace and details icons with their counts. */
+function lowerPart(row: HSKState, readOnly: boolean): TemplateResult {
+  return html`<div class="hsk-h-d">
+    <div class="hsk-h-dl">
+      ${stateIcon(row.hasVipGuest() ? 'vip' : undefined, l10n.get('Housekeeping.listopts-vip'))}${stateIcon(
+        row.laundry ? 'laundry' : undefined,
+        l10n.get('Housekeeping.listopts-laundry'),
+      )}${moveIcon(row, !readOnly)}
+    </div>
+    <div class="hsk-align-right">
+      ${openerIcon('workorders', l10n.get('Maintenance.title'), readOnly, row.numWorkOrders)}${openerIcon(
+        'traces',
+        l10n.get('Traces.title'),
+        readOnly,
+        row.numTraces,
+      )}${openerIcon('notes', l10n.get('Housekeeping.label-details'), readOnly)}
+    </div>
+  </div>`;
+}
+
+/**
+ * The row of a room as the app holds it, where nothing can be changed or opened (the conflict of a
+ * change made offline): the stay status also for a room out of order, the reservation's time frame, the
+ * occupancy whenever the kind keeps it, the room state; labels and icons react to no tap.
+ */
+export function roomRowReadOnlyTemplate(row: HSKState): TemplateResult {
+  const occupancy = !isCloud();
+  return html`<div class="hsk-h-u">
+      <div class="hsk-h-ul">
+        <div class="hsk-h-room">${row.roomName} (${row.roomTypeName})</div>
+        <div class="hsk-h-stay">
+          ${l10n.get(`Korvane.model-roomstate-sysstate${row.systemState}`)}<br />${row.guestFirstName}<br />${
+            row.guestLastName
+          }<br />${
+            row.hasReservation()
+              ? row.reservationTimeFrame
+              : html`<i>${l10n.get('Housekeeping.label-no-occupancy')}</i>`
+          }
+        </div>
       </div>
-      <div class="hsk-align-right">
-        <button
-          type="button"
-          class="hsk-h-icon workorders"
-          data-count=${count(row.numWorkOrders)}
-          aria-label=${l10n.get('Maintenance.title')}
-        ></button
-        ><button
-          type="button"
-          class="hsk-h-icon traces"
-          data-count=${count(row.numTraces)}
-          aria-label=${l10n.get('Traces.title')}
-        ></button
-        ><button
-          type="button"
-          class="hsk-h-icon notes"
-          aria-label=${l10n.get('Housekeeping.label-details')}
-        ></button>
+      <div class="hsk-h-ur">
+        ${frontOfficeIcon(row)}<br />${
+          occupancy
+            ? html`<span class="hsk-h-select ${row.occupied ? 'occupied' : 'free'}"
+                  >${l10n.get(row.occupied ? 'Housekeeping.label-occupied' : 'Housekeeping.label-free')}</span
+                ><br />`
+            : nothing
+        }<span class="hsk-h-select">${row.bobStateName}</span>
       </div>
-    </div>`;
+    </div>
+    ${lowerPart(row, true)}`;
 }
 
 /**

@@ -11,6 +11,7 @@ import { LostFound } from './LostFound';
 import { Maintenance } from './Maintenance';
 import { Minibar } from './Minibar';
 import { Navigation } from './Navigation';
+import { OfflineCache } from './OfflineCache';
 import { Profiles } from './Profiles';
 import { Settings } from './Settings';
 import { Traces } from './Traces';
@@ -27,6 +28,7 @@ export const controllerClasses: readonly ControllerClass[] = [
   Profiles,
   Traces,
   ListOptions,
+  OfflineCache,
   Settings,
   About,
   Feedback,

@@ -20,7 +20,11 @@ const PUBLIC = join(HERE, '../../../public');
 
 const LOCALES: LocaleCode[] = ['en', 'de', 'es', 'fr', 'it', 'ro', 'el', 'nl', 'pt', 'sk', 'sl', 'cs', 'ru'];
 
-/** The bundles of the translation files; a key is one of these, a dot and the key's own name. */
+/**
+ * The bundles of the translation files, in the files' order; a key is one of these, a dot and the key's
+ * own name. "compileTime" gets the build's time in the built copies, and "Chat" may stay empty; the
+ * rate names' bundle "Inquiry" follows the others.
+ */
 const BUNDLES = [
   'compileTime',
   'generic',
@@ -31,7 +35,6 @@ const BUNDLES = [
   'Feedback',
   'Housekeeping',
   'HousekeepingDetails',
-  'Inquiry',
   'ListOptions',
   'Login',
   'LostFound',
@@ -46,6 +49,7 @@ const BUNDLES = [
   'TracesDetails',
   'Korvane',
   'KError',
+  'Inquiry',
 ] as const;
 
 /** A quoted key literal: the quote is group "q", the key group "key". */
@@ -156,6 +160,10 @@ describe('the key scanner', () => {
 describe.each(LOCALES)('tavelo-l10n-%s.json', (code) => {
   const texts = readTexts(`tavelo-l10n-${code}.json`);
 
+  it('holds the bundles in their order', () => {
+    expect(Object.keys(texts)).toEqual(BUNDLES);
+  });
+
   it('holds bundles of texts', () => {
     for (const bundle of Object.values(texts)) {
       expect(bundle).toBeTypeOf('object');
@@ -183,7 +191,8 @@ describe.each(LOCALES)('tavelo-l10n-%s.json', (code) => {
 describe.each(LOCALES)('nubra-l10n-%s.json', (code) => {
   const texts = readTexts(`nubra-l10n-${code}.json`);
 
-  it('overrides some English keys with texts', () => {
+  it('overrides some English keys with texts, its bundles in the order of the base files', () => {
+    expect(Object.keys(texts)).toEqual(BUNDLES.filter((bundle) => Object.hasOwn(texts, bundle)));
     const keys = keysOf(texts);
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.filter((key) => textOf(english, key) === undefined)).toEqual([]);

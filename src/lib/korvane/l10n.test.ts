@@ -160,20 +160,8 @@ describe('set', () => {
     expect(names.dayNames[0]).toBe('Sonntag');
     expect(names.dayShortNames?.[6]).toBe('Sa.');
     expect(names.monthNames[2]).toBe('März');
-    expect(names.monthShortNames).toEqual([
-      'Jan',
-      'Feb',
-      'Mär',
-      'Apr',
-      'Mai',
-      'Jun',
-      'Jul',
-      'Aug',
-      'Sep',
-      'Okt',
-      'Nov',
-      'Dez',
-    ]);
+    // The toolkit abbreviates the months, so that no two months of a language share an abbreviation.
+    expect(names.monthShortNames).toBeUndefined();
   });
 
   it('keeps the previous date names when a list is not a full week or year', () => {

@@ -355,7 +355,6 @@ export class L10n {
       dayNames,
       dayShortNames: namesOf(this.get('generic.i18n-daynames3'), 7),
       monthNames,
-      monthShortNames: monthNames.map((m) => m.slice(0, 3)),
     });
   }
 }

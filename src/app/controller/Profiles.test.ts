@@ -24,7 +24,7 @@ import {
   profileOrder,
   profileRow,
   searchFailureText,
-  type SearchFieldSpec,
+  type SearchFieldInput,
 } from './profilesearch';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -50,28 +50,28 @@ const TEXTS = {
   },
 };
 
-const spec = (name: string, value: unknown, extra: Partial<SearchFieldSpec> = {}): SearchFieldSpec => ({
+const field = (name: string, value: unknown, extra: Partial<SearchFieldInput> = {}): SearchFieldInput => ({
   name,
   value,
   ...extra,
 });
-const email = (value: unknown) => spec('email', value, { specialType: 'com', comTypeId: -3 });
+const email = (value: unknown) => field('email', value, { specialType: 'com', comTypeId: -3 });
 
 describe('the query of the search form', () => {
-  it.each<[string, SearchFieldSpec[], unknown]>([
-    ['all fields empty', [spec('guestid', ''), spec('lastname', null), email(undefined)], undefined],
-    ['only white space', [spec('lastname', '  \t '), email(' \n ')], undefined],
-    ['a name, trimmed, between stars', [spec('lastname', '  Müller ')], { lastname: '*Müller*' }],
-    ['the stars the user typed stay', [spec('lastname', 'M*r')], { lastname: '*M*r*' }],
+  it.each<[string, SearchFieldInput[], unknown]>([
+    ['all fields empty', [field('guestid', ''), field('lastname', null), email(undefined)], undefined],
+    ['only white space', [field('lastname', '  \t '), email(' \n ')], undefined],
+    ['a name, trimmed, between stars', [field('lastname', '  Müller ')], { lastname: '*Müller*' }],
+    ['the stars the user typed stay', [field('lastname', 'M*r')], { lastname: '*M*r*' }],
     [
       'an e-mail address alone: its type and the bare text',
-      [spec('lastname', ''), email(' anna@example.org ')],
+      [field('lastname', ''), email(' anna@example.org ')],
       { gcomtypeid: -3, gcomvalue: 'anna@example.org' },
     ],
-    ['a field without stars', [spec('guestid', ' 42 ', { noWildcards: true })], { guestid: '42' }],
+    ['a field without stars', [field('guestid', ' 42 ', { noWildcards: true })], { guestid: '42' }],
     [
       'text the query syntax uses travels as typed',
-      [spec('lastname', ' mül;l=er&% ')],
+      [field('lastname', ' mül;l=er&% ')],
       { lastname: '*mül;l=er&%*' },
     ],
   ])('%s', (_case, fields, query) => {
@@ -80,11 +80,11 @@ describe('the query of the search form', () => {
 
   it('keeps the order of the form', () => {
     const query = buildProfileQuery([
-      spec('guestid', '7'),
-      spec('lastname', 'a'),
-      spec('firstname', 'b'),
+      field('guestid', '7'),
+      field('lastname', 'a'),
+      field('firstname', 'b'),
       email('c@d.e'),
-      spec('addrcity', 'Wien'),
+      field('addrcity', 'Wien'),
     ]);
     expect(Object.keys(query ?? {})).toEqual([
       'guestid',

@@ -27,7 +27,7 @@ import {
   profileOrder,
   profileRow,
   searchFailureText,
-  type SearchFieldSpec,
+  type SearchFieldInput,
 } from './profilesearch';
 
 const LIST_ID = 'fakelist-p';
@@ -36,7 +36,7 @@ const FORM_NAME = 'profiles_form';
 type ProfileList = SchnellerList<Profile & ListRecord>;
 
 /** The search form's fields, in the order their criteria are sent. */
-const SEARCH_FIELDS: readonly (Omit<SearchFieldSpec, 'value'> & { name: string; l10n: string })[] = [
+const SEARCH_FIELDS: readonly (Omit<SearchFieldInput, 'value'> & { name: string; l10n: string })[] = [
   { name: 'guestid', l10n: 'Profiles.label-guestid' },
   { name: 'lastname', l10n: 'Profiles.label-lastname' },
   { name: 'firstname', l10n: 'Profiles.label-firstname' },

@@ -10,7 +10,7 @@ import { l10n } from '../../lib/korvane/l10n';
 import { naturalPropSort } from '../../lib/korvane/utils';
 
 /** What the query reads of one field of the search form. */
-export interface SearchFieldSpec {
+export interface SearchFieldInput {
   name?: string;
   value: unknown;
   /** "com": a communication field, searched by its type and the bare text. */
@@ -29,7 +29,7 @@ export const EMAIL_COM_TYPE = -3;
  * "*" + text + "*" (the stars the user typed stay), a communication field as its type and the bare text.
  * No value when no field holds text.
  */
-export function buildProfileQuery(fields: readonly SearchFieldSpec[]): GuestQuery | undefined {
+export function buildProfileQuery(fields: readonly SearchFieldInput[]): GuestQuery | undefined {
   const query: GuestQuery = {};
   let any = false;
   for (const field of fields) {

@@ -8,6 +8,7 @@ import { getSD, type SdId, type SelectOptionRecord } from '../../lib/korvane/sd'
 import { globalSettings } from '../../lib/korvane/settings';
 import { l10n } from '../../lib/korvane/l10n';
 import { naturalPropSort } from '../../lib/korvane/utils';
+import { NO_GUEST } from './ProfilesView';
 import '../../toolkit/fieldset';
 import '../../toolkit/formpanel';
 import '../../toolkit/numberfield';
@@ -38,8 +39,6 @@ export const READONLY_CLS = 'hsk-item-readonly';
 
 /** The room option that stands for no room. */
 export const NO_ROOM = -1;
-/** The guest id that stands for no guest. */
-export const NO_GUEST = -1;
 
 function readOnly(item: Item): Item {
   return { ...item, readOnly: true, cls: [READONLY_CLS, ...classes(item.cls)] };

@@ -5,22 +5,30 @@ import { Application } from '../../toolkit/application';
 import type { Button } from '../../toolkit/button';
 import type { SelectField } from '../../toolkit/selectfield';
 import { createBusyMask, isUiBlocked } from '../../lib/korvane/busy';
-import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
+import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { AttendantSheetRow, type AttendantSheetRowData } from '../../lib/korvane/kmodel/attendantsheetrow';
 import { AttendantSheetRowsStore } from '../../lib/korvane/kstore/attendantsheet';
 import { l10n } from '../../lib/korvane/l10n';
 import * as nav from '../../lib/korvane/nav';
 import { buildIdMap } from '../../lib/korvane/sd';
-import { fakeDevice, hotelSD, ROOT, useKind } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { TitleBar } from '../ux/TitleBar';
-import { englishTexts } from '../test-support';
+import {
+  englishTexts,
+  fakeDevice,
+  hotelSD,
+  mountStack,
+  ok,
+  ROOT,
+  unmountStack,
+  useKind,
+} from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import type { AttendantSheetsView } from '../view/AttendantSheetsView';
-import { Viewport } from '../view/Viewport';
+import type { Viewport } from '../view/Viewport';
 import { AttendantSheets, classToken, iconName } from './AttendantSheets';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -60,26 +68,18 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The request client reports a reply it cannot read on the console.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  stack = new Viewport();
-  document.body.append(stack.getElement());
-  cfgSet('navigation.navigationView', stack);
+  stack = mountStack();
   nav.showView('HSK.view.BaseView', {}, true);
 });
 
 afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  stack.destroy();
-  cfgSet('navigation.navigationView', undefined);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
+  unmountStack(stack);
   vi.mocked(trackEvent).mockClear();
   vi.mocked(toast).mockClear();
   alertL10n.mockClear();
   confirmL10n.mockClear();
   vi.restoreAllMocks();
 });
-
-const ok = (data: unknown) => ({ success: true, data });
 
 function line(originId: number, bobState: string, extra: AttendantSheetRowData = {}): AttendantSheetRowData {
   return {

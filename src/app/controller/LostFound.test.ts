@@ -16,7 +16,6 @@ import { pushView } from '../../lib/korvane/nav';
 import { userSettings } from '../../lib/korvane/settings';
 import { BUSINESS_DATE, fakeDevice, hotelSD, useKind, type Kind } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
-import { formatDate } from '../../toolkit/date';
 import type { ListRecord, SchnellerList } from '../ux/SchnellerList';
 import { thumbnailClick } from '../ux/thumbnails';
 import '../ux/TitleBar';
@@ -72,10 +71,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ymd = (date: Date) => formatDate(date, 'Y-m-d');
 const windowOf = () => {
   const { fromDate, toDate } = lostFoundListConfiguration();
-  return [ymd(fromDate), ymd(toDate)];
+  return [fromDate, toDate];
 };
 
 describe('the date window', () => {

@@ -25,13 +25,13 @@ import { isLocalPicture } from '../ux/PictureBox';
 import '../ux/SchnellerList';
 import type { ListRecord, SchnellerList } from '../ux/SchnellerList';
 import type { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
+import { saveWindow } from '../ux/listwindow';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { FIX_NAV_BAR_DELAY_MS } from '../view/details';
 import { LOST_FOUND_MODES, type LostFoundDetailsView } from '../view/LostFoundDetailsView';
 import type { LostFoundView } from '../view/LostFoundView';
 import { NO_GUEST, type ChosenProfile } from '../view/ProfilesView';
 import { READONLY_CLS } from '../view/lostfoundforms';
-import { storeListWindow } from './listwindow';
 import { HIDE_FIELD_LIST_DELAY_MS, RoomPicker } from './roompicker';
 import { ButtonLock, SAVE_LOCK_MS } from './savelock';
 import {
@@ -43,7 +43,7 @@ import {
   newEntryData,
   type DirtyValues,
 } from './lostfounddetails';
-import { LOST_FOUND_WINDOW, lostFoundListConfiguration, lostFoundRow } from './lostfoundlist';
+import { lostFoundListConfiguration, lostFoundRow } from './lostfoundlist';
 import {
   LOST_FOUND_PICTURES,
   choosePicture,
@@ -172,7 +172,7 @@ export class LostFound extends Controller {
     if (!list) return;
     const from = list.getFromDate();
     const to = list.getToDate();
-    storeListWindow(LOST_FOUND_WINDOW, from, to);
+    saveWindow('lf', from, to);
     const request = LostFoundStore.fetchAll(
       () => {
         trackEvent('LOSTFOUND__LIST_LOAD');

@@ -14,12 +14,11 @@ import { showToast } from '../../toolkit/toast';
 import { error } from '../../lib/korvane/errors';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
 import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
-import { l10n } from '../../lib/korvane/l10n';
 import { setDeniedRights } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { Viewport } from '../../lib/korvane/view/Viewport';
 import type { AppGlobals } from '../../platform/globals';
-import { BOB, englishTexts, fakeDevice, ROOT, screenSD, useKind, type Kind } from '../test-support';
+import { BOB, ok, ROOT, screenSD, useTestHotel, type Kind } from '../test-support';
 import '../ux';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
@@ -49,8 +48,6 @@ let answer: boolean;
 const confirmL10n = vi.fn((_key: string, done: (yes: boolean) => void) => done(answer));
 const alertL10n = vi.fn((_key: string, done?: () => void) => done?.());
 
-const ok = (data: unknown) => ({ success: true, data });
-
 const RECORD: WorkOrderData = {
   id: 301,
   objectId: 101,
@@ -70,11 +67,8 @@ beforeAll(() => {
 });
 
 function setUp(kind: Kind, data: WorkOrderData[] = [RECORD]): void {
-  ({ device } = fakeDevice('anna'));
-  useKind(kind);
+  ({ device } = useTestHotel(current, kind, 'anna'));
   Object.assign(window.App, { confirmL10n, alertL10n } satisfies Partial<AppGlobals>);
-  current.sd = screenSD(kind);
-  l10n.set(englishTexts);
   setDeniedRights([]);
   answer = true;
   stack?.destroy();

@@ -24,17 +24,17 @@ import { popView, pushView } from '../../lib/korvane/nav';
 import { sameId, type SdId } from '../../lib/korvane/sd';
 import { constRights, getCurrentUserName, hasRight } from '../../lib/korvane/session';
 import { trackEvent } from '../../lib/korvane/tracking';
+import { saveWindow } from '../ux/listwindow';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { MAINTENANCE_MODES, type MaintenanceDetailsView } from '../view/MaintenanceDetailsView';
 import { ROOM_READONLY_CLS } from '../view/maintenanceforms';
 import type { MaintenanceView } from '../view/MaintenanceView';
-import { storeListWindow } from './listwindow';
 import { applyChanges, dirtyValues, type DirtyValues } from './maintenancedetails';
+import { workOrderListConfiguration, workOrderRow } from './maintenancelist';
 import { HIDE_FIELD_LIST_DELAY_MS, RoomPicker } from './roompicker';
 import { ButtonLock, SAVE_LOCK_MS } from './savelock';
-import { WORK_ORDER_WINDOW, workOrderListConfiguration, workOrderRow } from './maintenancelist';
 import {
   WORK_ORDER_PICTURES,
   choosePicture,
@@ -179,7 +179,7 @@ export class Maintenance extends Controller {
   refreshList(): void {
     const list = this.getList();
     if (!list) return;
-    storeListWindow(WORK_ORDER_WINDOW, list.getFromDate(), list.getToDate());
+    saveWindow('wo', list.getFromDate(), list.getToDate());
     const request = WorkOrderStore.fetchAll(
       () => {
         trackEvent('MAINTENANCE__LIST_LOAD');

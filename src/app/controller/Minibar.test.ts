@@ -4,19 +4,27 @@ import { Application } from '../../toolkit/application';
 import type { SpinnerField } from '../../toolkit/numberfield';
 import type { SearchField } from '../../toolkit/textfield';
 import { createBusyMask, isUiBlocked } from '../../lib/korvane/busy';
-import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
+import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast, toastSuccess } from '../../lib/korvane/dialogs';
 import { l10n } from '../../lib/korvane/l10n';
 import * as nav from '../../lib/korvane/nav';
 import { globalSettings } from '../../lib/korvane/settings';
-import { fakeDevice, hotelSD, ROOT, useKind, type SentRequest } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { TitleBar } from '../ux/TitleBar';
-import { englishTexts } from '../test-support';
+import {
+  englishTexts,
+  fakeDevice,
+  hotelSD,
+  mountStack,
+  ROOT,
+  unmountStack,
+  useKind,
+  type SentRequest,
+} from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import { MinibarView } from '../view/MinibarView';
-import { Viewport } from '../view/Viewport';
+import type { Viewport } from '../view/Viewport';
 import { Minibar } from './Minibar';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -59,18 +67,12 @@ beforeEach(() => {
   useKind('tavelo');
   current.sd = { ...hotelSD(), minibarItems: ITEMS };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stack = new Viewport();
-  document.body.append(stack.getElement());
-  cfgSet('navigation.navigationView', stack);
+  stack = mountStack();
   nav.showView('HSK.view.BaseView', {}, true);
 });
 
 afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  stack.destroy();
-  cfgSet('navigation.navigationView', undefined);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
+  unmountStack(stack);
   vi.mocked(trackEvent).mockReset();
   vi.mocked(toast).mockClear();
   vi.mocked(toastSuccess).mockClear();

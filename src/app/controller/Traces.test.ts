@@ -5,7 +5,7 @@ import { Application } from '../../toolkit/application';
 import type { Button } from '../../toolkit/button';
 import type { DateInputField } from '../../toolkit/dateinputfield';
 import { createBusyMask, isUiBlocked } from '../../lib/korvane/busy';
-import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
+import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { Trace, type TraceData } from '../../lib/korvane/kmodel/trace';
 import { HSKStateStore } from '../../lib/korvane/kstore/hskstate';
@@ -15,24 +15,27 @@ import * as nav from '../../lib/korvane/nav';
 import { globalSettings, userSettings } from '../../lib/korvane/settings';
 import type { SdEntry } from '../../lib/korvane/sd';
 import * as storage from '../../lib/korvane/storage';
-import {
-  BUSINESS_DATE,
-  fakeDevice,
-  hotelSD,
-  ROOT,
-  useKind,
-  type SentRequest,
-} from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SchnellerList } from '../ux/SchnellerList';
 import type { TitleBar } from '../ux/TitleBar';
-import { englishTexts } from '../test-support';
+import {
+  BUSINESS_DATE,
+  englishTexts,
+  fakeDevice,
+  hotelSD,
+  mountStack,
+  ok,
+  ROOT,
+  unmountStack,
+  useKind,
+  type SentRequest,
+} from '../test-support';
 import '../ux/TitleBar';
 import '../view/BaseView';
 import '../view/ListOptionsView';
 import { TracesDetailsView } from '../view/TracesDetailsView';
 import { TracesView } from '../view/TracesView';
-import { Viewport } from '../view/Viewport';
+import type { Viewport } from '../view/Viewport';
 import { oneLine, Traces } from './Traces';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -76,24 +79,16 @@ beforeEach(() => {
   useKind('tavelo');
   current.sd = { ...hotelSD(), priorityTraceDeptId: PRIORITY };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stack = new Viewport();
-  document.body.append(stack.getElement());
-  cfgSet('navigation.navigationView', stack);
+  stack = mountStack();
   nav.showView('HSK.view.BaseView', {}, true);
 });
 
 afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  stack.destroy();
-  cfgSet('navigation.navigationView', undefined);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
+  unmountStack(stack);
   vi.mocked(trackEvent).mockClear();
   vi.mocked(toast).mockClear();
   vi.restoreAllMocks();
 });
-
-const ok = (data: unknown) => ({ success: true, data });
 
 function record(id: number, extra: TraceData = {}): TraceData {
   return {
@@ -161,13 +156,6 @@ describe('the list configuration', () => {
       markerAfter: BUSINESS_DATE,
     },
     {
-      name: 'a stored window, the marker of an earlier day',
-      stored: STORED,
-      marker: '2026-05-09',
-      window: ['2026-05-07', BUSINESS_DATE],
-      markerAfter: BUSINESS_DATE,
-    },
-    {
       name: 'a stored window, the marker of today: the user’s end is kept',
       stored: STORED,
       marker: BUSINESS_DATE,
@@ -175,25 +163,11 @@ describe('the list configuration', () => {
       markerAfter: BUSINESS_DATE,
     },
     {
-      name: 'a stored window, the marker of a later day',
-      stored: STORED,
-      marker: '2026-05-11',
-      window: ['2026-04-28', '2026-05-01'],
-      markerAfter: '2026-05-11',
-    },
-    {
       name: 'reservation mode shares the window',
       options: { reservation: { id: RESERVATION } },
       stored: STORED,
       marker: BUSINESS_DATE,
       window: ['2026-04-28', '2026-05-01'],
-      markerAfter: BUSINESS_DATE,
-    },
-    {
-      name: 'a window across the change to summer time counts calendar days',
-      stored: { to: '2026-03-30', days: 2 },
-      marker: BUSINESS_DATE,
-      window: ['2026-03-28', '2026-03-30'],
       markerAfter: BUSINESS_DATE,
     },
     {

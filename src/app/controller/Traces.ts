@@ -40,8 +40,6 @@ const STATUS_FILTERS = {
 type StatusButton = keyof typeof STATUS_FILTERS;
 
 const NBSP = '\u00a0';
-/** The length of the ordinary window when the user has saved none: the end day alone. */
-const DEFAULT_DAYS = 0;
 
 /** A row's line: the text, or a non-breaking space, so that an empty line keeps its height. */
 function line(text: string): string {
@@ -157,7 +155,7 @@ export class Traces extends Controller {
       };
     }
     const reservation = view.getMode() === 'reservation';
-    const window = openingWindow('tr', DEFAULT_DAYS);
+    const window = openingWindow('tr');
     return {
       cacheKey: reservation ? 'traceDepartments.hsk' : 'traceDepartments.all',
       useUserSettingsApi: true,
@@ -200,9 +198,7 @@ export class Traces extends Controller {
       blockUI(true, TraceStore.fetchAll(success, failure, day, day));
       return;
     }
-    const from = list.getFromDate();
-    const to = list.getToDate();
-    if (from && to) saveWindow('tr', { from, to });
+    saveWindow('tr', list.getFromDate(), list.getToDate());
     blockUI(true, TraceStore.fetchAll(success, failure));
   }
 

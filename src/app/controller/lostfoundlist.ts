@@ -10,20 +10,14 @@ import { selectFieldDefaultMapper, type SdEntry, type SelectOptionRecord } from 
 import { globalSettings } from '../../lib/korvane/settings';
 import type { FilterEntry, SortEntry } from '../ux/listoptions';
 import { thumbnailTemplate } from '../ux/thumbnails';
-import { listDateWindow, type ListWindowKeys } from './listwindow';
-
-export const LOST_FOUND_WINDOW: ListWindowKeys = {
-  toDate: 'lists.lf.toDate',
-  numDays: 'lists.lf.numDays',
-  marker: 'LIST-EOD-CHANGED-LF',
-  defaultDays: 90,
-};
+import { openingWindow } from '../ux/listwindow';
 
 /** The list options of the lost-and-found list, with the date window it opens with. */
 export interface LostFoundListOptions {
   cacheKey: 'LISTOPTIONS-LF';
-  fromDate: Date;
-  toDate: Date;
+  /** The window's bounds, "Y-m-d". */
+  fromDate: string;
+  toDate: string;
   dateTrackingEvent: 'LOSTFOUND__LIST_DATEPICKERS';
   defaultSort: 'id';
   defaultSortDescending: true;
@@ -39,11 +33,11 @@ function options(entries: readonly SdEntry[] | undefined): SelectOptionRecord[] 
 export function lostFoundListConfiguration(): LostFoundListOptions {
   const sd = requireSD();
   const accounts = globalSettings.get('displayAccounts') === true;
-  const { fromDate, toDate } = listDateWindow(LOST_FOUND_WINDOW);
+  const window = openingWindow('lf');
   return {
     cacheKey: 'LISTOPTIONS-LF',
-    fromDate,
-    toDate,
+    fromDate: window.from,
+    toDate: window.to,
     dateTrackingEvent: 'LOSTFOUND__LIST_DATEPICKERS',
     defaultSort: 'id',
     defaultSortDescending: true,

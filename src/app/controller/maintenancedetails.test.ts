@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
-import { l10n } from '../../lib/korvane/l10n';
-import { englishTexts, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
+import { useTestHotel } from '../test-support';
 import { applyChanges, dirtyValues } from './maintenancedetails';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -10,14 +9,9 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   getSD: () => current.sd,
 }));
 
-function setUp(kind: Kind): void {
-  fakeDevice();
-  useKind(kind);
-  current.sd = screenSD(kind);
-  l10n.set(englishTexts);
-}
-
-beforeEach(() => setUp('tavelo'));
+beforeEach(() => {
+  useTestHotel(current);
+});
 afterEach(() => vi.useRealTimers());
 
 const RECORD: WorkOrderData = {
@@ -101,7 +95,7 @@ describe('the changes of the edit form', () => {
   });
 
   it('in the cloud kind compares room, reason and description only', () => {
-    setUp('nubra');
+    useTestHotel(current, 'nubra');
     const record = order({ ...RECORD, image: 1 });
     const values = { objectId: 101, reasonId: 1, description: 'Lamp flickers', localText: 'x', priority: 7 };
     expect(dirtyValues(values, record, record.image)).toEqual({ count: 0, fields: {} });
@@ -138,7 +132,7 @@ describe('a save applied to the copy', () => {
   });
 
   it('in the cloud kind never sets a priority', () => {
-    setUp('nubra');
+    useTestHotel(current, 'nubra');
     const copy = order();
     applyChanges(copy, { priority: 5 });
     expect(copy.data.priority).toBe(2);

@@ -1,9 +1,9 @@
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../platform/fake';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
-import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings } from '../../lib/korvane/settings';
-import { ACCOUNT_ROOM, englishTexts, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
+import { ACCOUNT_ROOM, BUSINESS_DATE, screenSD, useTestHotel, type Kind } from '../test-support';
 import { creatorOptions, workOrderListConfiguration, workOrderRow } from './maintenancelist';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -12,14 +12,11 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   getSD: () => current.sd,
 }));
 
-function setUp(kind: Kind): void {
-  fakeDevice();
-  useKind(kind);
-  current.sd = screenSD(kind);
-  l10n.set(englishTexts);
-}
+let device: FakePlatform;
 
-beforeEach(() => setUp('tavelo'));
+beforeEach(() => {
+  ({ device } = useTestHotel(current));
+});
 
 describe('the list options of the work-order list', () => {
   it('sort by eight fields, newest work order first, under the key "LISTOPTIONS-WO2"', () => {
@@ -42,11 +39,17 @@ describe('the list options of the work-order list', () => {
     expect(config.dateTrackingEvent).toBe('MAINTENANCE__LIST_DATEPICKERS');
   });
 
+  it('open on the work-order window: 30 days up to the business date, marked for the day', () => {
+    const config = workOrderListConfiguration();
+    expect([config.fromDate, config.toDate]).toEqual(['2026-04-10', BUSINESS_DATE]);
+    expect(device.storage.data.get('LIST-EOD-CHANGED-WO')).toBe(JSON.stringify(BUSINESS_DATE));
+  });
+
   it.each<[Kind, unknown[]]>([
     ['tavelo', [1]],
     ['nubra', [1, 3]],
   ])('%s: filter five fields, the open states chosen until the user stores a choice', (kind, states) => {
-    setUp(kind);
+    useTestHotel(current, kind);
     const filters = workOrderListConfiguration().filterFields;
     expect(filters.map((field) => [field.name, field.l10n, field.selected])).toEqual([
       ['maintenanceStateId', 'Maintenance.listopts-maintenanceStateName', states],
@@ -72,7 +75,7 @@ describe('the list options of the work-order list', () => {
     ['tavelo', ['anna', 'carla', 'support_eu', 'yqx', 'interfaces', 'admin', 'support']],
     ['nubra', ['anna', 'carla', 'apiuser_pos', 'tavelo']],
   ])('%s: offer each creator once, without "?" and digits and without service accounts', (kind, names) => {
-    setUp(kind);
+    useTestHotel(current, kind);
     expect(creatorOptions(screenSD(kind).users)).toEqual(names.map((name) => ({ text: name, value: name })));
   });
 });

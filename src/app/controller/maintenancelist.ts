@@ -10,15 +10,8 @@ import { l10n } from '../../lib/korvane/l10n';
 import { selectFieldDefaultMapper, type SdEntry, type SelectOptionRecord } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
 import type { FilterEntry, ListOptionsConfig, SortEntry } from '../ux/listoptions';
+import { openingWindow } from '../ux/listwindow';
 import { thumbnailTemplate } from '../ux/thumbnails';
-import { listDateWindow, type ListWindowKeys } from './listwindow';
-
-export const WORK_ORDER_WINDOW: ListWindowKeys = {
-  toDate: 'lists.wo.toDate',
-  numDays: 'lists.wo.numDays',
-  marker: 'LIST-EOD-CHANGED-WO',
-  defaultDays: 30,
-};
 
 /** Maintenance states: open and in process. */
 const OPEN = 1;
@@ -45,8 +38,8 @@ const SORT_FIELDS = [
 /** The list options of the work-order list, with the date window it opens with. */
 export interface WorkOrderListOptions extends ListOptionsConfig {
   cacheKey: 'LISTOPTIONS-WO2';
-  fromDate: Date;
-  toDate: Date;
+  fromDate: string;
+  toDate: string;
   sortFields: SortEntry[];
   filterFields: FilterEntry[];
 }
@@ -70,11 +63,11 @@ export function creatorOptions(users: readonly { user?: unknown }[] | undefined)
 export function workOrderListConfiguration(): WorkOrderListOptions {
   const sd = requireSD();
   const accounts = globalSettings.get('displayAccounts') === true;
-  const { fromDate, toDate } = listDateWindow(WORK_ORDER_WINDOW);
+  const window = openingWindow('wo');
   return {
     cacheKey: 'LISTOPTIONS-WO2',
-    fromDate,
-    toDate,
+    fromDate: window.from,
+    toDate: window.to,
     dateTrackingEvent: 'MAINTENANCE__LIST_DATEPICKERS',
     defaultSort: 'id',
     defaultSortDescending: true,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings } from '../../lib/korvane/settings';
-import { ACCOUNT_ROOM, englishTexts, fakeDevice, screenSD, useKind } from '../test-support';
+import { ACCOUNT_ROOM, screenSD, useTestHotel } from '../test-support';
 import { roomPickerOptions } from './roompicker';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
@@ -11,10 +10,7 @@ vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
 }));
 
 beforeEach(() => {
-  fakeDevice();
-  useKind('tavelo');
-  current.sd = screenSD('tavelo');
-  l10n.set(englishTexts);
+  useTestHotel(current);
 });
 afterEach(() => globalSettings.set('displayAccounts', false));
 

@@ -10,7 +10,7 @@ import type { RadioField } from '../../toolkit/radiofield';
 import type { SelectField } from '../../toolkit/selectfield';
 import type { TextField } from '../../toolkit/textfield';
 import type { TitleBar } from '../../toolkit/titlebar';
-import { applyDefaultConfig, cfgSet } from '../../lib/korvane/config';
+import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { error } from '../../lib/korvane/errors';
 import { l10n } from '../../lib/korvane/l10n';
@@ -20,12 +20,13 @@ import { setupSettings } from '../../lib/korvane/settings';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { SelectOptionRecord } from '../../lib/korvane/sd';
 import { ListOptions } from '../controller/ListOptions';
+import { mountStack, unmountStack } from '../test-support';
 import type { FilterEntry, ListOptionsConfig } from '../ux/listoptions';
 import { SchnellerList } from '../ux/SchnellerList';
 import '../ux/TitleBar';
 import './BaseView';
 import { ListOptionsView } from './ListOptionsView';
-import { Viewport } from './Viewport';
+import type { Viewport } from './Viewport';
 
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
 vi.mock('../../lib/korvane/dialogs', () => ({ toast: vi.fn() }));
@@ -92,17 +93,11 @@ beforeEach(() => {
   setupSettings();
   session.set({ host: 'https://hotel.example/', user: 'anna', pass: 'pw', inst: 2 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stack = new Viewport();
-  document.body.append(stack.getElement());
-  cfgSet('navigation.navigationView', stack);
+  stack = mountStack();
 });
 
 afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  stack.destroy();
-  cfgSet('navigation.navigationView', undefined);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
+  unmountStack(stack);
   vi.mocked(trackEvent).mockClear();
   vi.mocked(toast).mockClear();
   vi.mocked(error).mockClear();

@@ -6,10 +6,9 @@ import { createByName } from '../../toolkit/registry';
 import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
-import { l10n } from '../../lib/korvane/l10n';
 import { globalSettings } from '../../lib/korvane/settings';
 import type { Viewport } from '../../lib/korvane/view/Viewport';
-import { ACCOUNT_ROOM, BOB, englishTexts, fakeDevice, screenSD, useKind, type Kind } from '../test-support';
+import { ACCOUNT_ROOM, BOB, useTestHotel, type Kind } from '../test-support';
 import '../ux/TitleBar';
 import type { PictureBox } from '../ux/PictureBox';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
@@ -27,16 +26,9 @@ vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
 
 let stack: Viewport;
 
-function setUp(kind: Kind): void {
-  fakeDevice();
-  useKind(kind);
-  current.sd = screenSD(kind);
-  l10n.set(englishTexts);
-}
-
 beforeEach(() => {
   applyDefaultConfig();
-  setUp('tavelo');
+  useTestHotel(current);
   stack = createByName<Viewport>('HSK.view.Viewport');
 });
 
@@ -178,7 +170,7 @@ describe('the view form', () => {
     ['in the cloud kind', 'nubra', false],
     ['with the local text hidden', 'tavelo', true],
   ])('%s shows no local text (and the cloud kind no priority)', (_case, kind, hide) => {
-    setUp(kind);
+    useTestHotel(current, kind);
     globalSettings.set('hideLocalText', hide);
     const view = show({ workOrder: order() });
     const names = fieldsOf(view).map((field) => field.split('=')[0]);
@@ -235,7 +227,7 @@ describe('the edit form', () => {
   });
 
   it('in the cloud kind has no priority', () => {
-    setUp('nubra');
+    useTestHotel(current, 'nubra');
     const view = show({ workOrder: order() });
     view.setMode('EDIT');
     expect(fieldsOf(view).map((field) => field.split('=')[0])).toEqual([
@@ -306,7 +298,7 @@ describe('the out-of-service form', () => {
   ])(
     '%s: the work order’s reason, the first state after, the business date (hidden in the cloud)',
     (kind, fields) => {
-      setUp(kind);
+      useTestHotel(current, kind);
       const view = show({ workOrder: order(), mode: 'OOS' });
       expect(fieldsOf(view)).toEqual(fields);
       expect(options(view, 'postStatus')).toEqual([BOB.CLEAN, BOB.DIRTY]);

@@ -98,6 +98,9 @@ export function useKind(kind: Kind): void {
 /** The API root of the test hotel's back end. */
 export const ROOT = 'https://pms.example/vrx/';
 
+/** The back end's reply envelope of a success around `data`. */
+export const ok = (data: unknown) => ({ success: true, data });
+
 /** One request as the fake HTTP port saw it, with a JSON body parsed. */
 export interface SentRequest {
   method: string;

@@ -18,8 +18,6 @@ export interface DayWindow {
   to: string;
 }
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The user settings of each list's window: its end day and its length in days. */
 export const WINDOW_SETTINGS = {
   wo: ['lists.wo.toDate', 'lists.wo.numDays'],
@@ -35,7 +33,9 @@ export function listWindow(list: ListName, defaultDays: number): DayWindow {
   const [toKey, daysKey] = WINDOW_SETTINGS[list];
   const stored = userSettings.get(toKey);
   const to =
-    typeof stored === 'string' && DAY_TEXT.test(stored) ? stored : String(getSD()?.currentBookingDate);
+    typeof stored === 'string' && shiftYmd(stored, 0) !== undefined
+      ? stored
+      : String(getSD()?.currentBookingDate);
   const days = Number(userSettings.get(daysKey) ?? defaultDays);
   const from = shiftYmd(to, -(Number.isFinite(days) ? days : defaultDays)) ?? to;
   return { from, to };

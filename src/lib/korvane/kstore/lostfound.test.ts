@@ -5,7 +5,7 @@ import { error } from '../errors';
 import { LostFound, type LostFoundData } from '../kmodel/lostfound';
 import { l10n } from '../l10n';
 import { userSettings } from '../settings';
-import { fakeDevice, hotelSD, ROOT, useKind, type Kind, type SentRequest } from '../test-support';
+import { fakeDevice, hotelSD, ok, ROOT, useKind, type Kind, type SentRequest } from '../test-support';
 import { trackEvent } from '../tracking';
 import { LostFoundList } from './lostfound';
 
@@ -58,7 +58,6 @@ const callbacks = () => ({
   success: vi.fn((entry?: unknown) => heard.push(`success ${tag(entry)}`)),
   failure: vi.fn((text: string) => heard.push(`failure ${text}`)),
 });
-const ok = (data: unknown) => ({ success: true, data });
 const record = (id: number, extra: LostFoundData = {}): LostFoundData => ({
   id,
   name: `Item ${id}`,

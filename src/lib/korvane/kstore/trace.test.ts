@@ -3,7 +3,7 @@ import type { FakePlatform } from '../../../platform/fake';
 import { AttendantSheetRow } from '../kmodel/attendantsheetrow';
 import { Trace, type TraceData } from '../kmodel/trace';
 import { userSettings } from '../settings';
-import { BUSINESS_DATE, fakeDevice, hotelSD, ROOT, useKind, type SentRequest } from '../test-support';
+import { BUSINESS_DATE, fakeDevice, hotelSD, ok, ROOT, useKind, type SentRequest } from '../test-support';
 import { AttendantSheetRowList } from './attendantsheet';
 import { TraceList } from './trace';
 
@@ -24,8 +24,6 @@ beforeEach(() => {
   current.sd = hotelSD();
   heard = [];
 });
-
-const ok = (data: unknown) => ({ success: true, data });
 
 describe('TraceStore', () => {
   let store: TraceList;

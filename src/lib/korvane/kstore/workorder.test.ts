@@ -10,6 +10,7 @@ import {
   BUSINESS_DATE,
   fakeDevice,
   hotelSD,
+  ok,
   ROOT,
   useKind,
   type Kind,
@@ -90,7 +91,6 @@ function load(records: WorkOrderData[]): void {
   heard = [];
 }
 
-const ok = (data: unknown) => ({ success: true, data });
 const lines = () =>
   device.http.requests.map((call) => `${call.request.method} ${call.request.url.slice(ROOT.length)}`);
 

@@ -134,6 +134,9 @@ export interface FixtureRoomState {
 /** The kinds of guest profile: 1 a private guest, 2 a company, 3 a group, 4 a travel agency, 5 a source. */
 export const PROFILE_TYPES = [1, 2, 3, 4, 5] as const;
 export type ProfileType = (typeof PROFILE_TYPES)[number];
+/** A kind of profile the hotel system keeps beyond the five that the client names (a "cash" profile). */
+export const OTHER_PROFILE_TYPE = 7;
+export type StoredProfileType = ProfileType | typeof OTHER_PROFILE_TYPE;
 
 export interface FixtureAddress {
   primary: boolean;
@@ -159,7 +162,7 @@ export interface FixtureContact {
 /** A guest profile: a private guest (the guests of the reservations), a company, group, agency or source. */
 export interface FixtureGuest {
   id: number;
-  typeId: ProfileType;
+  typeId: StoredProfileType;
   firstName: string;
   /** A private guest's last name; the name of a company, group, agency or source. */
   name: string;
@@ -809,6 +812,43 @@ const BUSINESS_PROFILES: {
   { typeId: 5, name: '', contact: ['Eva', 'Moser'], address: 0, email: '' },
 ];
 
+/** How many private profiles of the main hotel share the last name "Wanderer": more than a search gives. */
+export const WANDERER_PROFILES = 55;
+
+/**
+ * Profiles of the main hotel for the guest search, taking the ids after every other profile: more
+ * profiles of one name than a search hands back ("Wanderer, Gast 1" to "Wanderer, Gast 55", every third
+ * without an address), and a profile of a kind the client does not name.
+ */
+function addSearchProfiles(properties: FixtureProperty[]): FixtureProperty[] {
+  const [main] = properties;
+  if (!main) return properties;
+  let id = Math.max(0, ...properties.flatMap((property) => property.guests.map((guest) => guest.id)));
+  const profile = (
+    typeId: StoredProfileType,
+    firstName: string,
+    name: string,
+    at?: number,
+  ): FixtureGuest => ({
+    id: ++id,
+    typeId,
+    firstName,
+    name,
+    contactFirstName: '',
+    contactLastName: '',
+    addresses: at === undefined ? [] : [address(ADDRESS_BOOK[at % ADDRESS_BOOK.length], true)],
+    contacts: [],
+    licensePlate: '',
+    vipCodes: [],
+    guestRequests: [],
+  });
+  for (let n = 1; n <= WANDERER_PROFILES; n++) {
+    main.guests.push(profile(1, `Gast ${n}`, 'Wanderer', n % 3 === 0 ? undefined : n));
+  }
+  main.guests.push(profile(OTHER_PROFILE_TYPE, '', 'Wanderclub Ötztal'));
+  return properties;
+}
+
 interface PropertyPlan {
   instanceId: number;
   floors: number;
@@ -1234,6 +1274,6 @@ export function generateFixture(seed: number): Fixture {
     catalogue: structuredClone(CATALOGUE),
     properties,
     cloud: structuredClone(CLOUD),
-    ...generateMaintenance(properties),
+    ...generateMaintenance(addSearchProfiles(properties)),
   };
 }

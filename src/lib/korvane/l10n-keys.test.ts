@@ -87,6 +87,8 @@ export const COMPOSED_KEYS: readonly string[] = [
   ...[1, 2, 3, 4].map((n) => `Korvane.model-roomstate-sysstate${n}`),
   ...[0, 1, 2].map((n) => `Korvane.model-roomstate-fostate${n}`),
   ...[0, 1].map((n) => `HousekeepingDetails.label-hskstate-state${n}`),
+  // The profile types of the guest search's rows, by their number.
+  ...[1, 2, 3, 4, 5].map((type) => `Profiles.profiletype-${type}`),
   // The known errors of the request client: a base text per category and one text per code.
   ...Object.entries(knownErrors).flatMap(([category, entry]) => [
     ...(entry.base ? [`KError.${category}-base`] : []),

@@ -122,6 +122,9 @@ function cssLength(value: unknown): string {
 
 let nextId = 0;
 
+/** The DOM event that a component's parent element hears when the component is hidden with the focus. */
+export const FOCUS_LOST = 'tk-focuslost';
+
 export class Component<C extends ComponentConfig = ComponentConfig> extends Observable implements Queryable {
   static xtype = 'component';
   /** This class's own defaults; subclasses list only what they add or change. */
@@ -289,10 +292,17 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
     return this;
   }
 
+  /**
+   * Hides the component. When it held the focus, its parent element hears "tk-focuslost" (a bubbling
+   * DOM event), so that whoever owns the screen can put the focus somewhere the user can see.
+   */
   hide(): this {
     if (this.isHidden()) return this;
+    const el = this.el;
+    const hadFocus = el !== undefined && document.activeElement !== null && el.contains(document.activeElement);
     this.setConfig('hidden', true as C['hidden']);
     this.fireEvent('hide', this);
+    if (hadFocus) el.parentElement?.dispatchEvent(new CustomEvent(FOCUS_LOST, { bubbles: true }));
     return this;
   }
 

@@ -35,7 +35,7 @@ import { OfflineChangeStore, type HSKStateValues } from '../../lib/korvane/kstor
 import { TraceStore } from '../../lib/korvane/kstore/trace';
 import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
 import { l10n } from '../../lib/korvane/l10n';
-import { getActiveViewName, pushView, showView } from '../../lib/korvane/nav';
+import { focusScreen, getActiveViewName, pushView, restoreFocus, showView } from '../../lib/korvane/nav';
 import { numericId, sameId } from '../../lib/korvane/sd';
 import { constRights, hasRight } from '../../lib/korvane/session';
 import { globalSettings } from '../../lib/korvane/settings';
@@ -171,6 +171,8 @@ export class Housekeeping extends Controller {
 
   moveInfoOpen = false;
   overviewOpen = false;
+  /** What had the focus when the move view or the overview opened in place of the list. */
+  private extraOpener: Element | null = null;
   /** The row whose move the move view shows, kept while a screen pushed from there covers it. */
   lastMoveRecord: HSKState | null = null;
   /** The automatic refresh of the list while its screen exists. */
@@ -481,6 +483,8 @@ export class Housekeeping extends Controller {
   /** The title bar and the screen in the state of an extra, or (none) of the list. */
   private showExtra(extra: Extra | null): void {
     const inList = extra === null;
+    const wasInList = !this.moveInfoOpen && !this.overviewOpen;
+    if (wasInList && !inList) this.extraOpener = document.activeElement;
     for (const ref of ['navButton', 'overviewButton', 'refreshButton']) {
       this.live(ref)?.setHidden(!inList);
     }
@@ -497,6 +501,12 @@ export class Housekeeping extends Controller {
     this.live<TitleBar>('titleBar')?.setTitle(title);
     this.moveInfoOpen = extra === 'move';
     this.overviewOpen = extra === 'overview';
+    // The extra is a screen of its own for its user: the focus goes into it, and back when it closes.
+    if (wasInList && !inList) focusScreen();
+    else if (!wasInList && inList) {
+      restoreFocus(this.extraOpener);
+      this.extraOpener = null;
+    }
   }
 
   /**

@@ -123,6 +123,16 @@ export function applyTitleBarLayoutHack(): void {
   viewStack()?.fixNavBarHeight();
 }
 
+/** Moves the focus into the active screen, to its title, as a push does. */
+export function focusScreen(): void {
+  viewStack()?.focusScreen();
+}
+
+/** Gives the focus back to `opener` while it shows, else to the active screen's title, as a pop does. */
+export function restoreFocus(opener: Element | null | undefined): void {
+  viewStack()?.restoreFocus(opener);
+}
+
 export function getActiveView(): Component<any> | undefined {
   return viewStack()?.getActiveItem();
 }

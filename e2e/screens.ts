@@ -5,7 +5,6 @@
  * user would (Back, Close, a tap on the mask), so the focus checks of the walk run on the way.
  */
 import type { Locator, Page } from '@playwright/test';
-import { SAMPLE_JPEG } from '../server/maintenance/fixture';
 import { expect, openApp, presetStorage } from './fixtures';
 import {
   DEFAULT_CLOUD_HOTEL,
@@ -15,7 +14,6 @@ import {
   hotelPicker,
   logInByTouch,
   mainMenu,
-  pickHotel,
   signIn,
   stepButton,
   tapNext,
@@ -42,7 +40,13 @@ const busy = (page: Page): Locator => page.locator('.c-loadmask-main');
 /** The element that has the focus is inside `where`. */
 export async function expectFocusIn(where: Locator): Promise<void> {
   await expect
-    .poll(() => where.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== null))
+    .poll(() =>
+      where.evaluate((el) =>
+        document.activeElement !== null && el.contains(document.activeElement)
+          ? true
+          : `focus on ${document.activeElement?.outerHTML.slice(0, 120)}`,
+      ),
+    )
     .toBe(true);
 }
 
@@ -98,15 +102,6 @@ async function answer(page: Page, text: string | RegExp, choice: string | RegExp
   await expectFocusIn(dialog);
   await dialog.getByRole('button', { name: choice }).tap();
   await expect(dialog).toBeHidden();
-}
-
-async function takePhoto(page: Page, view: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(view).getByRole('button', { name: 'Camera', exact: true }).tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(SAMPLE_JPEG, 'base64') });
-  await expect(page.locator(`${view} .imagebox img`)).toHaveAttribute('src', /^blob:|files|images/);
 }
 
 const loginSteps: Tour = {
@@ -202,7 +197,9 @@ const housekeeping: Tour = {
 
     const moving = (await listed(page)).find((r) => r.move === 1)!;
     await search(page, moving.roomName);
-    const moveButton = rowOf(page, moving.roomName).first().getByRole('button', { name: /^Moving (in|out)/ });
+    const moveButton = rowOf(page, moving.roomName)
+      .first()
+      .getByRole('button', { name: /^Moving (in|out)/ });
     await moveButton.tap();
     await screen(page, /Move/);
     await visit('move view');
@@ -229,7 +226,10 @@ const housekeeping: Tour = {
     await expect(button(page, 'Save')).toBeVisible();
     await expectFocusIn(page.locator('.tk-hsktitlebar'));
     await visit('room details, edit');
-    await page.locator('.tk-housekeepingdetailsview').getByRole('button', { name: /^Room Status/ }).tap();
+    await page
+      .locator('.tk-housekeepingdetailsview')
+      .getByRole('button', { name: /^Room Status/ })
+      .tap();
     await overlay(states);
     await visit('room details, state picker');
     await tapBeside(page, states);
@@ -247,7 +247,9 @@ const housekeeping: Tour = {
     await screen(page, 'List Options');
     await visit('list options');
     await page.locator('.tk-listoptionsview .tk-fieldset').nth(1).getByRole('textbox').first().tap();
-    await expect(page.locator('.tk-listoptionsview').getByRole('listbox').filter({ visible: true })).toBeVisible();
+    await expect(
+      page.locator('.tk-listoptionsview').getByRole('listbox').filter({ visible: true }),
+    ).toBeVisible();
     await visit('list options, values of a filter');
     // Back closes the values first, then the screen
     await back(page);
@@ -256,4 +258,328 @@ const housekeeping: Tour = {
   },
 };
 
-export const TOURS: readonly Tour[] = [loginSteps, housekeeping];
+const offlineReview: Tour = {
+  name: 'the offline review and its conflict dialog',
+  kinds: ['on-premise', 'cloud'],
+  async run(page, kind, visit) {
+    await logInByTouch(page, kind);
+    await tile(page, 'Housekeeping').tap();
+    await screen(page, 'Housekeeping');
+    const room = await changeableRoom(page);
+    const states: { id: number; name: string }[] = await page.evaluate(() =>
+      (window as any).SD.bobStates.map((s: any) => ({ id: Number(s.id), name: s.name })),
+    );
+    const other = states.find((s) => s.id !== room.bobStateId && [2, 5].includes(s.id))!;
+    await page.context().setOffline(true);
+    await stateLabel(rowOf(page, room.roomName).first()).tap();
+    await page
+      .locator('.tk-select-panel')
+      .filter({ visible: true })
+      .getByRole('option', { name: other.name, exact: true })
+      .tap();
+    const question = topDialog(page);
+    await expect(question).toContainText('Internet connection lost.');
+    await expectFocusIn(question);
+    await visit('dialog: connection lost');
+    await question.getByRole('button', { name: "Don't show again" }).tap();
+    await expect(page.locator('.tavelo-toast-error').last()).toContainText('cached');
+    await visit('toast: change kept offline');
+    // meanwhile another device cleans the room
+    expect((await page.request.post(`/__sim/rooms/${room.roomId}`, { data: { bobStateId: 1 } })).ok()).toBe(
+      true,
+    );
+    await page.context().setOffline(false);
+    await answer(page, 'Internet connection restored.', 'Cancel');
+    await back(page);
+    await expect(mainMenu(page)).toBeVisible();
+
+    const opener = tile(page, 'Synchronize');
+    await opener.tap();
+    await screen(page, 'Offline Cache');
+    await expect(page.locator('.hsk-o-wrap')).toHaveCount(1);
+    await visit('offline review');
+    await button(page, 'Synchronize').tap();
+    await expect(page.getByRole('button', { name: 'Resolve this conflict' })).toBeVisible();
+    await visit('offline review with a conflict');
+    const resolve = page.getByRole('button', { name: 'Resolve this conflict' });
+    await resolve.tap();
+    // the conflict is resolved on a panel in place of the list
+    const conflict = page.getByRole('group', { name: 'Current (Server)' });
+    await expect(conflict).toBeVisible();
+    await expectFocusIn(page.locator('.tk-hsktitlebar'));
+    await visit('conflict resolution');
+    await button(page, 'Apply').tap();
+    await expect(conflict).toBeHidden();
+    await expect(page.locator('.hsk-o-wrap')).toHaveCount(1);
+    await backTo(page, opener);
+  },
+};
+
+const field = (page: Page, view: string, label: string): Locator =>
+  page.locator(`${view} .tk-field`).filter({ has: page.getByText(label, { exact: true }) });
+
+const workOrders: Tour = {
+  name: 'the work orders: list, every mode of the details, the room picker, dialogs and toasts',
+  kinds: ['on-premise', 'cloud'],
+  async run(page, kind, visit) {
+    const view = '.tk-maintenancedetailsview';
+    await logInByTouch(page, kind);
+    await tile(page, 'Maintenance').tap();
+    await screen(page, 'Work Orders');
+    await expect(page.locator('.hsk-m-wrap').first()).toBeVisible();
+    await visit('work-order list');
+    await button(page, 'Own').tap();
+    await visit('work-order list, own');
+    await button(page, 'All').tap();
+
+    const opener = page.locator('.hsk-m-wrap').first().getByRole('button', { name: 'Open work order' });
+    await opener.tap();
+    await screen(page, /^WO \d+$/);
+    await visit('work order');
+    for (const mode of ['Edit', 'OOS', 'Solve']) {
+      await page.waitForTimeout(450);
+      await button(page, mode).tap();
+      await expect(
+        button(page, mode === 'Edit' ? 'Save' : mode === 'OOS' ? 'Set OOS' : 'Solve'),
+      ).toBeVisible();
+      await expectFocusIn(page.locator('.tk-hsktitlebar'));
+      await visit(`work order, ${mode}`);
+      if (mode === 'Edit') {
+        await field(page, view, 'Room').getByRole('button').tap();
+        const rooms = page.getByRole('dialog', { name: 'Room' });
+        await overlay(rooms);
+        await visit('room picker');
+        await tapBeside(page, rooms);
+      }
+      await back(page);
+      if (await topDialog(page).isVisible()) await answer(page, /./, /^(OK|Yes)$/i);
+      await expect(button(page, 'Edit')).toBeVisible();
+    }
+    await page.waitForTimeout(450);
+    await button(page, 'Delete').tap();
+    const question = topDialog(page);
+    await expect(question).toContainText('Delete this work order?');
+    await expectFocusIn(question);
+    await visit('dialog: delete the work order');
+    await question.getByRole('button', { name: /^Cancel$/i }).tap();
+    await expect(question).toBeHidden();
+    await backTo(page, opener);
+
+    await page.waitForTimeout(450);
+    const create = button(page, 'New work order');
+    await create.tap();
+    await screen(page, 'New WO');
+    await visit('new work order');
+    await button(page, 'Create').tap();
+    await expect(page.locator('.tavelo-toast-error').last()).toContainText('Please enter');
+    await visit('toast: what is missing');
+    await page.locator('.tk-toast-close').last().tap();
+    await backTo(page, create);
+  },
+};
+
+const lostAndFound: Tour = {
+  name: 'lost and found: list, its modes, the guest search and its results',
+  kinds: ['on-premise', 'cloud'],
+  async run(page, kind, visit) {
+    const view = '.tk-lostfounddetailsview';
+    await logInByTouch(page, kind);
+    await tile(page, 'Lost & Found').tap();
+    await screen(page, 'Lost & Found');
+    await expect(page.locator('#fakelist-l .hsk-l-wrap').first()).toBeVisible();
+    await visit('lost-and-found list');
+    await button(page, 'Own').tap();
+    await visit('lost-and-found list, own');
+    await button(page, 'All').tap();
+
+    const opener = page
+      .locator('#fakelist-l .hsk-l-wrap')
+      .first()
+      .getByRole('button', { name: 'Open entry' });
+    await opener.tap();
+    await screen(page, /^L&F \d+$/);
+    await visit('lost-and-found entry');
+    await page.waitForTimeout(450);
+    await button(page, 'Edit').tap();
+    await expect(button(page, 'Save')).toBeVisible();
+    await expectFocusIn(page.locator('.tk-hsktitlebar'));
+    await visit('lost-and-found entry, edit');
+    await back(page);
+    if (await topDialog(page).isVisible()) await answer(page, /./, /^(OK|Yes)$/i);
+    await expect(button(page, 'Edit')).toBeVisible();
+    await backTo(page, opener);
+
+    await page.waitForTimeout(450);
+    const create = button(page, 'New entry');
+    await create.tap();
+    await screen(page, /New|L&F/);
+    await visit('new lost-and-found entry');
+    await page.locator(view).getByRole('textbox', { name: 'Guest', exact: true }).tap();
+    await screen(page, 'Profiles');
+    await visit('guest search');
+    await page.getByLabel('Name', { exact: true }).fill('Smith');
+    await button(page, 'Search').tap();
+    await expect(page.locator('#fakelist-p .hsk-p-wrap:not(.hsk-forcehide)').first()).toBeVisible();
+    await visit('guest search results');
+    await page.locator('#fakelist-p .hsk-p-wrap:not(.hsk-forcehide)').first().tap();
+    await button(page, 'Select').tap();
+    await expect(title(page)).not.toHaveText('Profiles');
+    await expectFocusIn(page.locator('.tk-hsktitlebar'));
+    await visit('new lost-and-found entry with a guest');
+    await back(page);
+    if (await topDialog(page).isVisible()) await answer(page, /./, /^(OK|Yes)$/i);
+    await expect(title(page)).toHaveText('Lost & Found');
+    await expectFocusOn(create);
+  },
+};
+
+const traces: Tour = {
+  name: 'the trace lists in every mode and a trace',
+  kinds: ['on-premise', 'cloud'],
+  async run(page, kind, visit) {
+    await logInByTouch(page, kind);
+    for (const label of ['Traces', 'Priority Traces']) {
+      const opener = tile(page, label);
+      await opener.tap();
+      await screen(page, 'Traces');
+      await visit(`${label}`);
+      for (const filter of ['All', 'Done', 'Open']) {
+        await button(page, filter).tap();
+        await expect(page.locator('.c-loadmask-main')).toBeHidden();
+        await visit(`${label}, ${filter}`);
+      }
+      await backTo(page, opener);
+      await page.waitForTimeout(450);
+    }
+    await tile(page, 'Traces').tap();
+    await screen(page, 'Traces');
+    const row = page.locator('#fakelist-t .hsk-t-wrap').first();
+    await expect(row).toBeVisible();
+    await row.tap();
+    await screen(page, /^Trace /);
+    await visit('trace');
+    await back(page);
+    await expect(title(page)).toHaveText('Traces');
+    await back(page);
+
+    // a reservation's traces, from a room's badge
+    await tile(page, 'Housekeeping').tap();
+    await screen(page, 'Housekeeping');
+    const withTraces = (await listed(page)).find((r) => r.numTraces > 0)!;
+    await search(page, withTraces.roomName);
+    const badge = rowOf(page, withTraces.roomName).first().getByRole('button', { name: 'Traces' });
+    await badge.tap();
+    await screen(page, 'Traces');
+    await visit('traces of a reservation');
+    await backTo(page, badge);
+  },
+};
+
+const minibar: Tour = {
+  name: 'the minibar from a room’s details',
+  kinds: ['on-premise'],
+  async run(page, kind, visit) {
+    await logInByTouch(page, kind);
+    await tile(page, 'Housekeeping').tap();
+    await screen(page, 'Housekeeping');
+    const guestIn = await page.evaluate(
+      () =>
+        ((window.Korvane as any).getActiveView().down('schnellerlist').filteredData as any[])
+          .filter((r) => r.hasReservation() && r.reservationFoState === 1)
+          .map((r) => r.roomName)[0],
+    );
+    await search(page, guestIn);
+    await rowOf(page, guestIn).first().getByRole('button', { name: 'Room details' }).tap();
+    await screen(page, /^R\. /);
+    const opener = page.getByRole('button', { name: 'Refill the minibar' });
+    await opener.tap();
+    await screen(page, 'Minibar');
+    await visit('minibar');
+    await backTo(page, opener);
+  },
+};
+
+const attendantSheets: Tour = {
+  name: 'the attendant sheets and their attendant picker',
+  kinds: ['cloud'],
+  async run(page, kind, visit) {
+    await logInByTouch(page, kind);
+    const opener = tile(page, 'Attendant Sheets');
+    await opener.tap();
+    await screen(page, 'Attendant Sheets');
+    await visit('attendant sheets');
+    await button(page, 'All').tap();
+    await visit('attendant sheets, all');
+    const attendant = page.locator('#fakelist-a').getByRole('button', { name: /^Attendant/ });
+    await attendant.tap();
+    const picker = page.locator('.tk-select-panel').filter({ visible: true });
+    await overlay(picker);
+    await visit('attendant picker');
+    await tapBeside(page, picker);
+    const clean = page.getByRole('button', { name: 'Set to clean' }).first();
+    await clean.tap();
+    const question = topDialog(page);
+    await expectFocusIn(question);
+    await visit('dialog: set to clean');
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await backTo(page, opener);
+  },
+};
+
+const menuScreens: Tour = {
+  name: 'settings, about with its release notes, feedback',
+  kinds: ['on-premise', 'cloud'],
+  async run(page, kind, visit) {
+    await logInByTouch(page, kind);
+    const settings = tile(page, 'Settings');
+    await settings.tap();
+    await screen(page, 'Settings');
+    await visit('settings');
+    await backTo(page, settings);
+
+    await page.waitForTimeout(450);
+    const about = page.getByRole('button', { name: 'About this app' });
+    await about.tap();
+    await screen(page, 'About this App');
+    await visit('about');
+    const show = page.getByRole('button', { name: 'Show release notes' });
+    await show.tap();
+    const notes = page.getByRole('dialog', { name: 'Release notes' });
+    await overlay(notes);
+    await visit('release notes');
+    await notes.getByRole('button', { name: 'Close' }).tap();
+    await expect(notes).toBeHidden();
+    await expectFocusOn(show);
+    await backTo(page, about);
+
+    await page.waitForTimeout(450);
+    const feedback = tile(page, 'Help improve our app!');
+    await feedback.tap();
+    await screen(page, 'Feedback');
+    await visit('feedback');
+    await button(page, 'Submit').tap();
+    await expect(topDialog(page)).toContainText('Please enter a message first.');
+    await expectFocusIn(topDialog(page));
+    await visit('dialog: no message');
+    await topDialog(page).getByRole('button').tap();
+    await backTo(page, feedback);
+
+    await page.waitForTimeout(450);
+    await tile(page, 'Help').tap();
+    await expect(topDialog(page)).toContainText('online help');
+    await visit('dialog: open the online help');
+    await topDialog(page).getByRole('button', { name: 'Cancel' }).tap();
+  },
+};
+
+export const TOURS: readonly Tour[] = [
+  loginSteps,
+  housekeeping,
+  offlineReview,
+  workOrders,
+  lostAndFound,
+  traces,
+  minibar,
+  attendantSheets,
+  menuScreens,
+];

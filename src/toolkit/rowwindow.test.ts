@@ -147,6 +147,19 @@ describe('RowWindow', () => {
     expect(attachedRows(host)).toEqual(range(0, 20));
   });
 
+  it('keeps the focus on a control of a row that stays when the window is replaced', () => {
+    document.body.append(host);
+    const { win } = windowOf(200);
+    win.render(0, 500);
+    vi.runAllTimers();
+    const control = document.createElement('button');
+    host.children[3].append(control);
+    control.focus();
+    win.render(0, 100, true);
+    expect([host.contains(control), document.activeElement]).toEqual([true, control]);
+    host.remove();
+  });
+
   it('covers a view of new height and leaves nothing attached without a size', () => {
     const { win } = windowOf(200);
     win.render(0, 500);

@@ -89,6 +89,11 @@ export interface RowWindowOptions {
   sliceRows?: number;
   /** Class put on the host while its rows are replaced as a whole. */
   swapClass?: string;
+  /**
+   * The control of the attached rows that takes the focus from `lost`, a control whose row left the
+   * page when the rows were replaced (the row of the same record built anew); none leaves the focus.
+   */
+  counterpart?(lost: HTMLElement): HTMLElement | null | undefined;
 }
 
 export class RowWindow {
@@ -218,8 +223,15 @@ export class RowWindow {
     if (same) return false;
     const { swapClass } = this.options;
     if (swapClass) this.host.classList.add(swapClass);
+    // Rows that stay are detached for a moment, which takes the focus off a control in them: it goes
+    // back, or to its counterpart when its row went.
+    const focused = document.activeElement;
+    const lost = focused instanceof HTMLElement && this.host.contains(focused) ? focused : undefined;
     this.host.replaceChildren(...rows);
     if (swapClass) this.host.classList.remove(swapClass);
+    if (lost && document.activeElement !== lost) {
+      (lost.isConnected ? lost : this.options.counterpart?.(lost))?.focus({ preventScroll: true });
+    }
     return true;
   }
 

@@ -342,6 +342,28 @@ describe('rows', () => {
     expect(h.template).not.toHaveBeenCalled();
   });
 
+  it('hands the focus of a row drawn anew, or of new data, to the same control of the new row', () => {
+    const h = harness({
+      templateFn: (row: Row) =>
+        html`<button class="icon" aria-label="Traces">T</button
+          ><button class="icon" aria-label="Details">${row.name}</button>`,
+    });
+    const records = rowsOf(3);
+    h.list.setData(records);
+    const old = records[1]._node as HTMLElement;
+    (old.querySelector('[aria-label=Details]') as HTMLElement).focus();
+    records[1].name = 'Renamed';
+    h.list.rerenderByRecord(records[1]);
+    expect([old.isConnected, document.activeElement?.textContent]).toEqual([false, 'Renamed']);
+    // a row without the focus takes none
+    h.list.rerenderByRecord(records[0]);
+    expect(document.activeElement).toBe(records[1]._node?.querySelector('[aria-label=Details]'));
+    // new data: the focus goes to the row of the same record
+    const fresh = rowsOf(3).map((row) => ({ ...row, name: `${row.name} (fresh)` }));
+    h.list.setData(fresh);
+    expect(document.activeElement?.textContent).toBe('Room 1 (fresh)');
+  });
+
   it('shows a plain text as text and a template with its parts escaped', () => {
     const evil = '<img src=x onerror=alert(1)>';
     const h = harness({ templateFn: (r: Row) => (r.id === 0 ? r.name : html`<b class="n">${r.name}</b>`) });

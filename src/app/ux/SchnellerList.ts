@@ -143,6 +143,18 @@ function dayOfBound(value: Date | string | undefined): Date | undefined {
   return typeof value === 'string' ? parseDate(value, 'Y-m-d') : undefined;
 }
 
+/** The element of `row` in the place of `control` in `old`: the same tag, class and name, in the same order. */
+function sameControlIn(row: HTMLElement, old: HTMLElement, control: HTMLElement): HTMLElement | null {
+  const alike = (root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>(control.tagName)].filter(
+      (el) =>
+        el.className === control.className &&
+        el.getAttribute('aria-label') === control.getAttribute('aria-label'),
+    );
+  if (old === control) return row;
+  return alike(row)[alike(old).indexOf(control)] ?? null;
+}
+
 export class SchnellerList<R extends ListRecord = ListRecord> extends Container<SchnellerListConfig<R>> {
   static override xtype = 'schnellerlist';
   static override defaults: SchnellerListConfig = { layout: 'vbox', scrollable: 'vertical' };
@@ -268,7 +280,11 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
     content.append(rows);
     this.sizer = content;
     this.listContainer = rows;
-    this.rows = new RowWindow(rows, { minBuffer: this.renderBreakpoint, swapClass: FORCE_HIDE_CLASS });
+    this.rows = new RowWindow(rows, {
+      minBuffer: this.renderBreakpoint,
+      swapClass: FORCE_HIDE_CLASS,
+      counterpart: (lost) => this.counterpartOf(lost),
+    });
     this.attachContent();
   }
 
@@ -607,13 +623,31 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
 
   /**
    * Builds the record's row again (the template gets the record alone) and puts it in place of the old
-   * one where that is on the page; order and filters are not evaluated again.
+   * one where that is on the page; order and filters are not evaluated again. A control of the old row
+   * that had the focus hands it to its counterpart in the new row (same kind, class and name), so that a
+   * row drawn anew (its photo arrived, its state changed) does not drop the focus to the page.
    */
   rerenderByRecord(record: R | null | undefined): void {
     if (!record || this.isDestroyed) return;
     const old = record._node;
     const row = this.buildRow(record, () => this.templateFn.call(this, record));
-    if (old instanceof HTMLElement && old !== row && old.parentNode) old.replaceWith(row);
+    if (!(old instanceof HTMLElement) || old === row || !old.parentNode) return;
+    const focused = document.activeElement;
+    const counterpart =
+      focused instanceof HTMLElement && old.contains(focused) ? sameControlIn(row, old, focused) : null;
+    old.replaceWith(row);
+    counterpart?.focus({ preventScroll: true });
+  }
+
+  /** The control in the attached row of the same record that stands where `lost` stood in its old row. */
+  private counterpartOf(lost: HTMLElement): HTMLElement | null {
+    const old = lost.closest<HTMLElement>(`.${this.wrapperClass}`);
+    const id = old?.getAttribute('data-record');
+    if (!old || id === null || id === undefined) return null;
+    const row = [...(this.listContainer?.children ?? [])].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.getAttribute('data-record') === id,
+    );
+    return row ? sameControlIn(row, old, lost) : null;
   }
 
   /** The first record of `rawData` whose `id` is the argument, built again; nothing without one. */

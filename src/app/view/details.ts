@@ -7,6 +7,7 @@ import { findComponent, type Component } from '../../toolkit/component';
 import type { ContainerConfig } from '../../toolkit/container';
 import type { FormPanel } from '../../toolkit/formpanel';
 import { l10n, type L10nItem } from '../../lib/korvane/l10n';
+import { focusScreen } from '../../lib/korvane/nav';
 import type { NavBarItemConfig } from '../../lib/korvane/view/Viewport';
 import '../ux/PictureBox';
 import type { PictureBox } from '../ux/PictureBox';
@@ -39,7 +40,8 @@ export function modeButton(name: string, l10n: string, visibleIn: number): NavBa
 
 /**
  * Sets the title of the screen's title bar (the first of the application's kind) and shows, besides the
- * navigation button, exactly the buttons whose `visibleIn` is `mode`.
+ * navigation button, exactly the buttons whose `visibleIn` is `mode`. A focus that the change of mode
+ * took away (the button tapped went, or the form was built anew) goes to the title of the screen.
  */
 export function showModeButtons(title: string, mode: number): void {
   const bar = findComponent(TitleBar.xtype);
@@ -47,6 +49,14 @@ export function showModeButtons(title: string, mode: number): void {
   bar.setTitle(title);
   for (const button of bar.query('button')) {
     button.setHidden(button.name !== NAV_BUTTON_NAME && button.getConfig('visibleIn') !== mode);
+  }
+  const focused = document.activeElement;
+  if (
+    !(focused instanceof HTMLElement) ||
+    focused === document.body ||
+    focused.getClientRects().length === 0
+  ) {
+    focusScreen();
   }
 }
 

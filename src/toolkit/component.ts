@@ -299,7 +299,8 @@ export class Component<C extends ComponentConfig = ComponentConfig> extends Obse
   hide(): this {
     if (this.isHidden()) return this;
     const el = this.el;
-    const hadFocus = el !== undefined && document.activeElement !== null && el.contains(document.activeElement);
+    const hadFocus =
+      el !== undefined && document.activeElement !== null && el.contains(document.activeElement);
     this.setConfig('hidden', true as C['hidden']);
     this.fireEvent('hide', this);
     if (hadFocus) el.parentElement?.dispatchEvent(new CustomEvent(FOCUS_LOST, { bubbles: true }));

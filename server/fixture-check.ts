@@ -6,7 +6,7 @@ import {
   type FixtureAddress,
   type FixtureContact,
   type FixtureGuest,
-  type ProfileType,
+  type StoredProfileType,
   type Fixture,
   type FixtureCloud,
   type FixtureHotelNode,
@@ -97,7 +97,7 @@ const property = record<FixtureProperty>({
   guests: list(
     record<FixtureGuest>({
       id: integer,
-      typeId: oneOf<ProfileType>(1, 2, 3, 4, 5),
+      typeId: oneOf<StoredProfileType>(1, 2, 3, 4, 5, 7),
       firstName: text,
       name: text,
       contactFirstName: text,

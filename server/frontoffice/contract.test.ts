@@ -20,7 +20,7 @@ import { Reservation } from '../../src/lib/korvane/model/Reservation';
 import { getSD, processSystemData } from '../../src/lib/korvane/sd';
 import { settings } from '../../src/lib/korvane/settings';
 import { buildSimulator } from '../app';
-import type { FixtureProperty, FixtureReservation } from '../fixture';
+import { WANDERER_PROFILES, type FixtureProperty, type FixtureReservation } from '../fixture';
 import { ANNA, basicHeader, INJECT_ORIGIN, InjectHttp, openKivSession, sessionCookie } from '../test-support';
 
 type Kind = 'vrx' | 'kiv';
@@ -202,6 +202,18 @@ describe.each<Kind>(['vrx', 'kiv'])('%s', (kind) => {
       for (const guest of found) expect(guest[kind === 'vrx' ? 'name' : 'lastname']).toMatch(/a/i);
       expect(await value(ajax.searchGuests, { query: { lastname: '*' }, limitResults: 0 })).toHaveLength(50);
       expect(await value(ajax.searchGuests, { query: { lastname: '*' }, limitResults: 7 })).toHaveLength(7);
+    });
+
+    it('hands back 50 of more matches, and the characters of the query syntax as typed', async () => {
+      expect(await value(ajax.searchGuests, { query: { lastname: '*Wanderer*' } })).toHaveLength(50);
+      const all = (await value(ajax.searchGuests, {
+        query: { lastname: '*Wanderer*' },
+        limitResults: 100,
+      })) as any[];
+      expect(all).toHaveLength(WANDERER_PROFILES);
+      expect(await value(ajax.searchGuests, { query: { lastname: '*mül;l=er&%*' } })).toEqual([]);
+      const other = (await value(ajax.searchGuests, { query: { lastname: '*Wanderclub*' } })) as any[];
+      expect(other.map((record) => record[kind === 'vrx' ? 'typeId' : 'typeID'])).toEqual([7]);
     });
 
     it('completes cloud records with the system data, and hands on-premise ones on as they are', async () => {

@@ -70,9 +70,10 @@ describe('guest search', () => {
     expect([reply.statusCode, reply.json().success]).toEqual([400, false]);
   });
 
-  it('gives every profile type, with contacts, addresses, languages, nationalities and licence plates', async () => {
+  it('gives every profile type (one the client does not name), with contacts, addresses, languages, nationalities and licence plates', async () => {
     const guests = (await call('GET', 'guests?limit=500&query=lastname%3D*')).json().data as any[];
-    expect(new Set(guests.map((guest) => guest.typeId))).toEqual(new Set([1, 2, 3, 4, 5]));
+    expect(new Set(guests.map((guest) => guest.typeId))).toEqual(new Set([1, 2, 3, 4, 5, 7]));
+    expect(guests.some((guest) => guest.addresses.length === 0)).toBe(true);
     expect(guests.some((guest) => guest.communicationMethods.some((m: any) => m.typeId === -3))).toBe(true);
     expect(guests.some((guest) => guest.addresses.length > 1)).toBe(true);
     expect(guests.some((guest) => guest.language?.iso === 'en')).toBe(true);

@@ -241,7 +241,8 @@ function addTraces(property: FixtureProperty): void {
 
 /**
  * Entries of the main hotel in every stage (stamp names ending "?" and digits, as the cloud stores
- * them), two of another hotel and two of the whole installation.
+ * them; one entry with all three stamps), one with a name over two lines and no description in an
+ * account, two of another hotel and two of the whole installation.
  */
 function lostAndFound(main: FixtureProperty, other: FixtureProperty | undefined): FixtureLostFound[] {
   const today = main.businessDate;
@@ -321,6 +322,34 @@ function lostAndFound(main: FixtureProperty, other: FixtureProperty | undefined)
       location: '',
     },
   ];
+  const account = main.rooms.find((room) => room.floor === 0);
+  entries.push(
+    {
+      id: 5007,
+      hotelId: main.instanceId,
+      name: 'Rucksack',
+      description: 'Blau, mit Wanderkarte',
+      localText: '',
+      stateId: 2,
+      lost: { name: 'ben?17', date: day(-6) },
+      found: { name: 'carla?17', date: day(-5) },
+      sent: { name: 'anna?17', date: day(-2) },
+      lostWhere: 'Wanderbus',
+      location: 'Versandt per Post',
+    },
+    {
+      id: 5008,
+      hotelId: main.instanceId,
+      name: 'Sporttasche\r\nschwarz',
+      description: '',
+      localText: '',
+      stateId: 1,
+      found: { name: 'carla?4711', date: today },
+      ...(account ? { roomId: account.id } : {}),
+      lostWhere: '',
+      location: 'Rezeption',
+    },
+  );
   if (other) {
     entries.push(
       {

@@ -1,5 +1,5 @@
 /**
- * What the screens' unit tests share: the shipped English texts; the test hotel, the library's small
+ * What the screens' unit tests share: the shipped English texts and the red toasts shown; the test hotel, the library's small
  * hotel with what the screens read besides (an account room, the physical rooms and room types,
  * selectable reasons, users), with the build flavour; and the view stack the screens are driven on.
  * Tests put the hotel's system data in place of `getSD` through their own mock of the system-data
@@ -13,6 +13,7 @@ import { cfgSet } from '../lib/korvane/config';
 import { l10n, type L10nTexts } from '../lib/korvane/l10n';
 import { buildIdMap, type SystemData } from '../lib/korvane/sd';
 import { fakeDevice, hotelSD, useKind, type Kind } from '../lib/korvane/test-support';
+import { showToast } from '../toolkit/toast';
 import { Viewport } from './view/Viewport';
 
 export {
@@ -98,4 +99,12 @@ export function unmountStack(stack: Viewport): void {
   cfgSet('navigation.navigationView', undefined);
   document.body.innerHTML = '';
   vi.useRealTimers();
+}
+
+/** The texts of the red toasts shown so far, in order; the test file mocks `showToast`. */
+export function errorToasts(): string[] {
+  return vi
+    .mocked(showToast)
+    .mock.calls.filter(([options]) => options.kind === 'error')
+    .map(([options]) => options.message);
 }

@@ -8,9 +8,7 @@
 import { later } from '../../platform/clock';
 import { appGlobals } from '../../platform/globals';
 import type { Button } from '../../toolkit/button';
-import type { Component } from '../../toolkit/component';
 import { Controller } from '../../toolkit/controller';
-import { addToViewport } from '../../toolkit/viewport';
 import type { SelectField } from '../../toolkit/selectfield';
 import { isCloud } from '../../lib/korvane/ajax/flavour';
 import { BOB_STATE_CHANGE_FAILED } from '../../lib/korvane/ajax/housekeeping';
@@ -28,20 +26,15 @@ import { constRights, getCurrentUserName, hasRight } from '../../lib/korvane/ses
 import { trackEvent } from '../../lib/korvane/tracking';
 import { saveWindow } from '../ux/listwindow';
 import type { SchnellerList } from '../ux/SchnellerList';
-import { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
+import type { SearchableOptionsOverlay } from '../ux/SearchableOptionsOverlay';
 import { closeFullScreenPicture } from '../ux/thumbnails';
 import { MAINTENANCE_MODES, type MaintenanceDetailsView } from '../view/MaintenanceDetailsView';
 import { ROOM_READONLY_CLS } from '../view/maintenanceforms';
 import type { MaintenanceView } from '../view/MaintenanceView';
-import {
-  ButtonLock,
-  SAVE_LOCK_MS,
-  applyChanges,
-  dirtyValues,
-  roomPickerOptions,
-  type DirtyValues,
-} from './maintenancedetails';
+import { applyChanges, dirtyValues, type DirtyValues } from './maintenancedetails';
 import { workOrderListConfiguration, workOrderRow } from './maintenancelist';
+import { HIDE_FIELD_LIST_DELAY_MS, RoomPicker } from './roompicker';
+import { ButtonLock, SAVE_LOCK_MS } from './savelock';
 import {
   WORK_ORDER_PICTURES,
   choosePicture,
@@ -62,9 +55,6 @@ interface ShownWorkOrder {
 }
 
 const LIST_ID = 'fakelist-m';
-
-/** The delay after a push before the room field's own pickers are hidden. */
-const HIDE_PICKERS_DELAY_MS = 1;
 
 export class Maintenance extends Controller {
   static override id = 'Maintenance';
@@ -112,10 +102,14 @@ export class Maintenance extends Controller {
   presetObjectId: SdId | null = null;
   /** Taps inside the list's rows: the details button opens the work order. */
   readonly inlineListeners = { '.notes': 'showDetails' };
-  /** The room picker of the open details screen. */
-  roomSelector: SearchableOptionsOverlay | null = null;
 
   private readonly saveLock = new ButtonLock(SAVE_LOCK_MS);
+  private readonly rooms = new RoomPicker(
+    'maintenance-room-select-overlay',
+    () => this.getDetailsView()?.getField<SelectField>('objectId'),
+    ROOM_READONLY_CLS,
+    'MaintenanceDetails.label-roomName',
+  );
 
   // ---- the list ---------------------------------------------------------------------------------
 
@@ -226,7 +220,7 @@ export class Maintenance extends Controller {
       mode: 'CREATE',
       ...(preset !== null ? { objectId: preset } : {}),
     });
-    later(() => this.hideRoomFieldPickers(), HIDE_PICKERS_DELAY_MS);
+    later(() => this.rooms.hideFieldList(), HIDE_FIELD_LIST_DELAY_MS);
   }
 
   showListOptions(list: WorkOrderListWidget): void {
@@ -265,48 +259,24 @@ export class Maintenance extends Controller {
   // ---- the details screen ---------------------------------------------------------------------------
 
   onDetailsViewInit(): void {
-    this.roomSelector?.destroy();
-    const picker = addToViewport<SearchableOptionsOverlay>(
-      new SearchableOptionsOverlay({
-        id: 'maintenance-room-select-overlay',
-        ariaLabel: l10n.get('MaintenanceDetails.label-roomName'),
-      }),
-    );
-    picker.on('item_selected', (value: unknown) => {
-      this.getDetailsView()?.getField<SelectField>('objectId')?.setValue(value);
-    });
-    picker.setData(roomPickerOptions());
-    this.roomSelector = picker;
+    this.rooms.create();
   }
 
   onDetailsViewDestroy(): void {
-    this.roomSelector?.destroy();
-    this.roomSelector = null;
+    this.rooms.destroy();
   }
 
-  /**
-   * A keyboard focus on the room field opens the picker; a tap opens it through `onRoomFieldTap`, and
-   * the focus that the closing picker hands back is no new touch.
-   */
   onRoomFieldFocus(field: SelectField): void {
-    if (focusedByKeyboard(field)) this.openRoomPicker(field);
+    this.rooms.onFocus(field);
   }
 
-  /** The room field's own option list never opens: the picker stands in for it. */
   onRoomFieldTap(field: SelectField): false {
-    this.openRoomPicker(field);
-    return false;
+    return this.rooms.onTap(field);
   }
 
-  private openRoomPicker(field: SelectField): void {
-    const picker = this.roomSelector;
-    if (field.hasCls(ROOM_READONLY_CLS) || !picker || !picker.isHidden() || picker.isHiding()) return;
-    picker.show();
-    later(() => this.hideRoomFieldPickers(), HIDE_PICKERS_DELAY_MS);
-  }
-
-  private hideRoomFieldPickers(): void {
-    this.getDetailsView()?.getField<SelectField>('objectId')?.hidePicker();
+  /** The room picker of the open details screen, or none. */
+  get roomSelector(): SearchableOptionsOverlay | null {
+    return this.rooms.overlay;
   }
 
   enableDetailsEditMode(): void {
@@ -315,7 +285,7 @@ export class Maintenance extends Controller {
     trackEvent('MAINTENANCE__DETAILS_EDIT');
     this.saveLock.lock(this.getRef('saveButton'));
     view.setMode('EDIT');
-    this.hideRoomFieldPickers();
+    this.rooms.hideFieldList();
   }
 
   saveTapped(): void {
@@ -566,14 +536,4 @@ function imageOf(view: MaintenanceDetailsView): () => HTMLImageElement | undefin
 function dateValue(value: unknown): Date | string | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** Whether the field got its focus from the keyboard rather than from a tap (which opens it itself). */
-function focusedByKeyboard(field: Component<any>): boolean {
-  const focused = field.getElement().querySelector(':focus');
-  try {
-    return focused?.matches(':focus-visible') ?? false;
-  } catch {
-    return false;
-  }
 }

@@ -7,10 +7,12 @@ import { Feedback } from './Feedback';
 import { Housekeeping } from './Housekeeping';
 import { ListOptions } from './ListOptions';
 import { Login } from './Login';
+import { LostFound } from './LostFound';
 import { Maintenance } from './Maintenance';
 import { Minibar } from './Minibar';
 import { Navigation } from './Navigation';
 import { OfflineCache } from './OfflineCache';
+import { Profiles } from './Profiles';
 import { Settings } from './Settings';
 import { Traces } from './Traces';
 
@@ -22,6 +24,8 @@ export const controllerClasses: readonly ControllerClass[] = [
   AttendantSheets,
   Minibar,
   Maintenance,
+  LostFound,
+  Profiles,
   Traces,
   ListOptions,
   OfflineCache,

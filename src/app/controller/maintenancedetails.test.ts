@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button } from '../../toolkit/button';
 import { WorkOrder, type WorkOrderData } from '../../lib/korvane/kmodel/workorder';
-import { globalSettings } from '../../lib/korvane/settings';
-import { ACCOUNT_ROOM, screenSD, useTestHotel } from '../test-support';
-import { ButtonLock, applyChanges, dirtyValues, roomPickerOptions } from './maintenancedetails';
+import { useTestHotel } from '../test-support';
+import { applyChanges, dirtyValues } from './maintenancedetails';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
 vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
@@ -138,51 +136,5 @@ describe('a save applied to the copy', () => {
     const copy = order();
     applyChanges(copy, { priority: 5 });
     expect(copy.data.priority).toBe(2);
-  });
-});
-
-describe('the room picker', () => {
-  it.each([
-    [false, ['101 (DBL)', 'Nine (Single)', 'R102 (DBL)', 'Ten (Single)']],
-    [true, ['101 (DBL)', 'GRP-1 (Group account)', 'Nine (Single)', 'R102 (DBL)', 'Ten (Single)']],
-  ])('with accounts shown %s offers "name (type)" in natural order', (accounts, texts) => {
-    globalSettings.set('displayAccounts', accounts);
-    expect(roomPickerOptions().map((option) => option.text)).toEqual(texts);
-    expect(roomPickerOptions().find((option) => option.text.startsWith('GRP'))?.value).toBe(
-      accounts ? ACCOUNT_ROOM : undefined,
-    );
-  });
-
-  it('shows "?" for a type the hotel does not know', () => {
-    const sd = screenSD();
-    sd.physicalRooms = [{ id: 77, name: '77', roomTypeId: 99 }];
-    current.sd = sd;
-    expect(roomPickerOptions()).toEqual([{ text: '77 (?)', value: 77 }]);
-  });
-});
-
-describe('the Save button lock', () => {
-  it('disables the button for 200 ms; a newer lock starts anew and an older end never ends it', () => {
-    vi.useFakeTimers();
-    const lock = new ButtonLock(200);
-    const button = new Button({ name: 'save' });
-    lock.lock(button);
-    vi.advanceTimersByTime(150);
-    lock.lock(button);
-    vi.advanceTimersByTime(100);
-    expect(button.isDisabled()).toBe(true);
-    vi.advanceTimersByTime(100);
-    expect(button.isDisabled()).toBe(false);
-  });
-
-  it('leaves a button destroyed meanwhile alone', () => {
-    vi.useFakeTimers();
-    const lock = new ButtonLock(200);
-    const button = new Button({ name: 'save' });
-    lock.lock(button);
-    button.destroy();
-    const enable = vi.spyOn(button, 'enable');
-    vi.advanceTimersByTime(200);
-    expect(enable).not.toHaveBeenCalled();
   });
 });

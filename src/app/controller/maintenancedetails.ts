@@ -1,16 +1,10 @@
 /**
  * What the work-order details screen decides without talking to anyone: which fields of the edit form
- * changed, how a save applies them to a copy of the work order, the room picker's options, and the
- * short lock of the Save button.
+ * changed, and how a save applies them to a copy of the work order.
  */
-import { cancel, later, type TimerHandle } from '../../platform/clock';
-import type { Component } from '../../toolkit/component';
 import { isCloud } from '../../lib/korvane/ajax/flavour';
 import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
-import { byId, getSD, type SelectOptionRecord } from '../../lib/korvane/sd';
-import { bestAvailableName, naturalPropSort } from '../../lib/korvane/utils';
 import { isLocalPicture } from '../ux/PictureBox';
-import { roomList } from '../view/maintenanceforms';
 import { pictureChange } from './pictures';
 
 /** What a save of the edit form changes: the number of changed fields and their new values by name. */
@@ -74,39 +68,4 @@ export function applyChanges(copy: WorkOrder, fields: Readonly<Record<string, un
   if (isLocalPicture(image)) return image;
   copy.image = typeof image === 'string' ? image : undefined;
   return undefined;
-}
-
-/** The room picker's options: each room as "name (type)", "?" for a type the hotel does not know. */
-export function roomPickerOptions(): SelectOptionRecord[] {
-  const types = getSD()?.roomTypesById;
-  return roomList()
-    .map((room) => {
-      const type = byId(types, room.roomTypeId);
-      return { text: `${bestAvailableName(room)} (${type ? bestAvailableName(type) : '?'})`, value: room.id };
-    })
-    .sort((a, b) => naturalPropSort('text', a, b));
-}
-
-/** How long the Save button ignores taps after entering edit mode and after each tap. */
-export const SAVE_LOCK_MS = 200;
-
-/**
- * A button disabled for a moment. Each lock starts the moment anew: an older lock's end never enables
- * the button during a newer one, and a button destroyed meanwhile is left alone.
- */
-export class ButtonLock {
-  private timer: TimerHandle | undefined;
-
-  constructor(private readonly ms: number) {}
-
-  lock(button: Component<any> | undefined): void {
-    cancel(this.timer);
-    this.timer = undefined;
-    if (!button || button.isDestroyed) return;
-    button.disable();
-    this.timer = later(() => {
-      this.timer = undefined;
-      if (!button.isDestroyed) button.enable();
-    }, this.ms);
-  }
 }

@@ -5,40 +5,41 @@
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
 import { later } from '../../platform/clock';
+import { toast } from '../../lib/korvane/dialogs';
+import type { LostFound } from '../../lib/korvane/kmodel/lostfound';
 import { l10n } from '../../lib/korvane/l10n';
 import { byId, getSD, type SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
-import { BaseView } from './BaseView';
-import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
+import { DetailsFormView, FIX_NAV_BAR_DELAY_MS, modeButton, modeOf, showModeButtons } from './details';
+import { FORM_NAME, createForm, editForm, viewForm, warnsHiddenAccount } from './lostfoundforms';
 import { navButton, titleBar } from './navbar';
 
 export const LOST_FOUND_MODES = { VIEW: 1, EDIT: 2, CREATE: 4 } as const;
 export type LostFoundModeName = keyof typeof LOST_FOUND_MODES;
 export type LostFoundMode = (typeof LOST_FOUND_MODES)[LostFoundModeName];
 
-/** What the screen reads of its entry. */
-export interface LostFoundEntry {
-  readonly id: SdId;
-}
-
 export interface LostFoundDetailsViewConfig extends ContainerConfig {
-  entry?: LostFoundEntry | null;
+  entry?: LostFound | null;
   /** A mode constant or its name ("CREATE"); view mode when missing. */
   mode?: LostFoundMode | LostFoundModeName;
   /** The room a new entry is fixed to; kept only when the system data knows it. */
   objectId?: SdId;
 }
 
-export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
+export class LostFoundDetailsView extends DetailsFormView<LostFoundDetailsViewConfig> {
   static override xtype = 'lostfounddetailsview';
   static override defaults: ContainerConfig = { scrollable: 'vertical' };
   static readonly MODE_VIEW = LOST_FOUND_MODES.VIEW;
   static readonly MODE_EDIT = LOST_FOUND_MODES.EDIT;
   static readonly MODE_CREATE = LOST_FOUND_MODES.CREATE;
 
-  entry: LostFoundEntry | null = null;
+  entry: LostFound | null = null;
   presetObjectId: SdId | null = null;
   mode: LostFoundMode = LOST_FOUND_MODES.VIEW;
+
+  protected formName(): string {
+    return FORM_NAME;
+  }
 
   override readonly navBarConfig: NavBarSource = () =>
     titleBar({
@@ -62,10 +63,10 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
 
   /**
    * Switches to `mode` (a constant or its name; anything else is view mode) with `entry`; without that
-   * argument the current entry stays. Every mode but create needs an entry. The title bar follows
-   * shortly after.
+   * argument the current entry stays. Every mode but create needs an entry. The whole form is built anew
+   * from the entry (what was typed into the old one is gone); the title bar follows shortly after.
    */
-  setMode(mode: unknown, ...entry: [] | [LostFoundEntry | null | undefined]): void {
+  setMode(mode: unknown, ...entry: [] | [LostFound | null | undefined]): void {
     const next = modeOf(LOST_FOUND_MODES, mode, LOST_FOUND_MODES.VIEW);
     const record = entry.length ? (entry[0] ?? null) : this.entry;
     if (next === LOST_FOUND_MODES.CREATE) this.presetObjectId = knownRoom(this.config.objectId);
@@ -75,16 +76,29 @@ export class LostFoundDetailsView extends BaseView<LostFoundDetailsViewConfig> {
     later(() => {
       if (!this.isDestroyed) this.fixNavBarButtons(next);
     }, FIX_NAV_BAR_DELAY_MS);
-    this.removeAll(true);
+    this.clearForm();
+    if (next === LOST_FOUND_MODES.CREATE) this.showCreateForm();
+    else if (record && next === LOST_FOUND_MODES.EDIT) this.showEditForm(record);
+    else if (record) this.showViewForm(record);
+  }
+
+  showViewForm(entry: LostFound): void {
+    this.addForm(viewForm(entry));
+  }
+
+  /** The edit form; an account room that the user keeps hidden cannot be changed, and a toast says so. */
+  showEditForm(entry: LostFound): void {
+    if (warnsHiddenAccount(entry)) toast(l10n.get('LostFoundDetails.warn-hidden-accounts-readonly'));
+    this.addForm(editForm(entry));
+  }
+
+  showCreateForm(): void {
+    this.addForm(createForm(this.presetObjectId));
   }
 
   /** Sets the title from the current entry and shows the action button of `mode`. */
   fixNavBarButtons(mode: LostFoundMode = this.mode): void {
     showModeButtons(this.titleText(), mode);
-  }
-
-  override destroy(): void {
-    destroyWithRetry(() => super.destroy());
   }
 
   private titleText(): string {

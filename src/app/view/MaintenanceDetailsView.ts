@@ -4,19 +4,14 @@
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
-import type { Component } from '../../toolkit/component';
-import type { FormPanel } from '../../toolkit/formpanel';
 import type { TextAreaField } from '../../toolkit/textareafield';
 import { later } from '../../platform/clock';
 import { toast } from '../../lib/korvane/dialogs';
 import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
-import { l10n, type L10nItem } from '../../lib/korvane/l10n';
+import { l10n } from '../../lib/korvane/l10n';
 import type { SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
-import '../ux/PictureBox';
-import type { PictureBox } from '../ux/PictureBox';
-import { BaseView } from './BaseView';
-import { FIX_NAV_BAR_DELAY_MS, destroyWithRetry, modeButton, modeOf, showModeButtons } from './details';
+import { DetailsFormView, FIX_NAV_BAR_DELAY_MS, modeButton, modeOf, showModeButtons } from './details';
 import {
   FORM_NAME,
   createForm,
@@ -25,7 +20,6 @@ import {
   solveForm,
   viewForm,
   warnsHiddenAccount,
-  type ModeForm,
 } from './maintenanceforms';
 import { navButton, titleBar } from './navbar';
 
@@ -41,7 +35,7 @@ export interface MaintenanceDetailsViewConfig extends ContainerConfig {
   objectId?: SdId;
 }
 
-export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfig> {
+export class MaintenanceDetailsView extends DetailsFormView<MaintenanceDetailsViewConfig> {
   static override xtype = 'maintenancedetailsview';
   static override defaults: ContainerConfig = { scrollable: 'vertical' };
   static readonly MODE_VIEW = MAINTENANCE_MODES.VIEW;
@@ -53,6 +47,10 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
   presetObjectId: SdId | null = null;
   workOrder: WorkOrder | null = null;
   mode: MaintenanceMode = MAINTENANCE_MODES.VIEW;
+
+  protected formName(): string {
+    return FORM_NAME;
+  }
 
   override readonly navBarConfig: NavBarSource = () =>
     titleBar({
@@ -115,8 +113,7 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
       // Text areas take the height of their texts once the page has laid the form out.
       for (const area of this.query('textareafield')) (area as TextAreaField).adjustHeight();
     }, FIX_NAV_BAR_DELAY_MS);
-    this.removeAll(true);
-    for (const docked of this.getDockedItems()) this.remove(docked, true);
+    this.clearForm();
     if (next === MAINTENANCE_MODES.CREATE) this.showCreateForm();
     else if (record) this.showModeForm(next, record);
   }
@@ -156,34 +153,9 @@ export class MaintenanceDetailsView extends BaseView<MaintenanceDetailsViewConfi
     this.addForm(oosForm(record));
   }
 
-  /** The form of the current mode. */
-  getForm(): FormPanel | undefined {
-    return this.down(`formpanel[name=${FORM_NAME}]`) as FormPanel | undefined;
-  }
-
-  /** A field of the current form by name. */
-  getField<T extends Component<any> = Component<any>>(name: string): T | undefined {
-    return this.getForm()?.down(`[name=${name}]`) as T | undefined;
-  }
-
-  /** The picture box of the current form, in the modes that have one. */
-  getPictureBox(): PictureBox | undefined {
-    return this.down('hskpicturebox') as PictureBox | undefined;
-  }
-
-  private addForm({ form, bar }: ModeForm): void {
-    const [formConfig] = l10n.prepareArray([form as L10nItem]);
-    this.add(formConfig);
-    if (bar) this.add(l10n.prepareArray([bar as L10nItem])[0]);
-  }
-
   /** Sets the title from the current work order and shows the action button of `mode`. */
   fixNavBarButtons(mode: MaintenanceMode = this.mode): void {
     showModeButtons(this.titleText(), mode);
-  }
-
-  override destroy(): void {
-    destroyWithRetry(() => super.destroy());
   }
 
   private titleText(): string {

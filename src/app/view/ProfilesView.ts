@@ -1,4 +1,8 @@
-/** The guest search, opened from the guest field of the lost-and-found forms. */
+/**
+ * The guest search, opened from the guest field of the lost-and-found forms. It has two faces that take
+ * turns, the search form and the list of results; its controller builds both and answers the caller
+ * through the options of the pop.
+ */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
@@ -11,6 +15,12 @@ export const NO_GUEST = -1;
 export interface ProfilesViewConfig extends ContainerConfig {
   /** The guest chosen so far; missing or 0 means none. */
   guestId?: number;
+}
+
+/** What the search hands back: the chosen profile, or id -1 and an empty name for no guest. */
+export interface ChosenProfile {
+  id: number | string;
+  name: string;
 }
 
 export class ProfilesView extends BaseView<ProfilesViewConfig> {

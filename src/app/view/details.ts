@@ -1,10 +1,18 @@
 /**
  * What the details screens share: their modes, which decide the one action button shown in the title
- * bar, and a destroy that gets a second chance when the first run fails part-way.
+ * bar; the form of the current mode, whose fields and picture box the controller finds by name; and a
+ * destroy that gets a second chance when the first run fails part-way.
  */
-import { findComponent } from '../../toolkit/component';
+import { findComponent, type Component } from '../../toolkit/component';
+import type { ContainerConfig } from '../../toolkit/container';
+import type { FormPanel } from '../../toolkit/formpanel';
+import { l10n, type L10nItem } from '../../lib/korvane/l10n';
 import type { NavBarItemConfig } from '../../lib/korvane/view/Viewport';
+import '../ux/PictureBox';
+import type { PictureBox } from '../ux/PictureBox';
 import { TitleBar } from '../ux/TitleBar';
+import { BaseView } from './BaseView';
+import type { ModeForm } from './detailsforms';
 import { NAV_BUTTON_NAME, RIGHT_BUTTON } from './navbar';
 
 /** The delay after a change of mode before the title bar follows (the bar may still be being built). */
@@ -51,5 +59,45 @@ export function destroyWithRetry(destroy: () => void): void {
     destroy();
   } catch {
     destroy();
+  }
+}
+
+/**
+ * The base of the details screens: one form per mode, built anew at each change of mode together with
+ * its bar of buttons.
+ */
+export abstract class DetailsFormView<C extends ContainerConfig = ContainerConfig> extends BaseView<C> {
+  /** The name of the form that every mode builds. */
+  protected abstract formName(): string;
+
+  /** The form of the current mode. */
+  getForm(): FormPanel | undefined {
+    return this.down(`formpanel[name=${this.formName()}]`) as FormPanel | undefined;
+  }
+
+  /** A field of the current form by name. */
+  getField<T extends Component<any> = Component<any>>(name: string): T | undefined {
+    return this.getForm()?.down(`[name=${name}]`) as T | undefined;
+  }
+
+  /** The picture box of the current form, in the modes that have one. */
+  getPictureBox(): PictureBox | undefined {
+    return this.down('hskpicturebox') as PictureBox | undefined;
+  }
+
+  override destroy(): void {
+    destroyWithRetry(() => super.destroy());
+  }
+
+  /** Takes away the form of the mode before, its bars included. */
+  protected clearForm(): void {
+    this.removeAll(true);
+    for (const docked of this.getDockedItems()) this.remove(docked, true);
+  }
+
+  /** Adds a mode's form and its bar, their captions translated. */
+  protected addForm({ form, bar }: ModeForm): void {
+    this.add(l10n.prepareArray([form as L10nItem])[0]);
+    if (bar) this.add(l10n.prepareArray([bar as L10nItem])[0]);
   }
 }

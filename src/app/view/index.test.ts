@@ -15,6 +15,7 @@ import { BaseView } from './BaseView';
 import type { TitleBar } from '../ux/TitleBar';
 import { SchnellerList } from '../ux/SchnellerList';
 import type { DesktopView } from './DesktopView';
+import { LostFound } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundDetailsView } from './LostFoundDetailsView';
 import { WorkOrder } from '../../lib/korvane/kmodel/workorder';
 import { MaintenanceDetailsView } from './MaintenanceDetailsView';
@@ -77,11 +78,18 @@ afterEach(() => {
   stack.destroy();
 });
 
-/** Options as a view gets them; a work order given as a function is made now, with the system data set. */
+/** Options as a view gets them; a record given as a function is made now, with the system data set. */
 function optionsOf(options: Record<string, unknown>): Record<string, unknown> {
-  const { workOrder } = options;
-  return typeof workOrder === 'function' ? { ...options, workOrder: workOrder() } : options;
+  const made = { ...options };
+  for (const key of ['workOrder', 'entry'] as const) {
+    const record = options[key];
+    if (typeof record === 'function') made[key] = record();
+  }
+  return made;
 }
+
+/** A lost-and-found entry, made in the test once the system data is there. */
+const entry = () => new LostFound({ id: 5, state: { id: 1 } });
 
 /** Shows a view of `className` alone on the stack, as the application does. */
 function show<T extends Component<any>>(className: string, options: Record<string, unknown> = {}): T {
@@ -219,7 +227,7 @@ describe('the view classes', () => {
       'LostFoundDetailsView',
       'lostfounddetailsview',
       undefined,
-      { entry: { id: 5 } },
+      { entry },
       'L&F 5',
       [
         NAV,
@@ -457,9 +465,9 @@ describe('the details views', () => {
   });
 
   it.each([
-    [{ entry: { id: 5 } }, { mode: 1, presetObjectId: null }],
+    [{ entry }, { mode: 1, presetObjectId: null }],
     [
-      { entry: { id: 5 }, mode: 'EDIT' },
+      { entry, mode: 'EDIT' },
       { mode: 2, presetObjectId: null },
     ],
     [
@@ -471,7 +479,7 @@ describe('the details views', () => {
       { mode: 4, presetObjectId: null },
     ],
     [
-      { entry: { id: 5 }, objectId: 101 },
+      { entry, objectId: 101 },
       { mode: 1, presetObjectId: null },
     ],
   ])('LostFoundDetailsView %o starts with %o', (options, fields) => {
@@ -506,13 +514,7 @@ describe('the details views', () => {
       'New WO',
       'topbar-maintenancedetails-btn_create',
     ],
-    [
-      'HSK.view.LostFoundDetailsView',
-      { entry: { id: 5 } },
-      'VIEW',
-      'L&F 5',
-      'topbar-lostfounddetails-btn_edit',
-    ],
+    ['HSK.view.LostFoundDetailsView', { entry }, 'VIEW', 'L&F 5', 'topbar-lostfounddetails-btn_edit'],
     [
       'HSK.view.LostFoundDetailsView',
       { mode: 'CREATE' },
@@ -550,7 +552,7 @@ describe('the details views', () => {
   describe.each([
     ['HousekeepingDetailsView', { entry: { roomName: '101', bobStateId: 2 } }],
     ['MaintenanceDetailsView', { workOrder }],
-    ['LostFoundDetailsView', { entry: { id: 5 } }],
+    ['LostFoundDetailsView', { entry }],
     ['TracesDetailsView', { trace: { id: 9 } }],
   ])('%s', (name, options) => {
     it.each([

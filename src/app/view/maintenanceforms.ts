@@ -4,23 +4,11 @@
  * when it adds the form. Missing system data shows as empty texts: a form is always built.
  */
 import { isCloud } from '../../lib/korvane/ajax/flavour';
-import { cfg } from '../../lib/korvane/config';
 import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
 import { l10n } from '../../lib/korvane/l10n';
-import {
-  getSD,
-  sameId,
-  selectFieldDefaultMapper,
-  type SdEntry,
-  type SdId,
-  type SelectOptionRecord,
-  type SystemData,
-} from '../../lib/korvane/sd';
+import { getSD, sameId, type SdId, type SelectOptionRecord, type SystemData } from '../../lib/korvane/sd';
 import { globalSettings } from '../../lib/korvane/settings';
-import { naturalPropSort } from '../../lib/korvane/utils';
 import '../../toolkit/checkboxfield';
-import type { ComponentConfig } from '../../toolkit/component';
-import type { ContainerConfig } from '../../toolkit/container';
 import '../../toolkit/datepickerfield';
 import '../../toolkit/fieldset';
 import '../../toolkit/formpanel';
@@ -28,8 +16,20 @@ import '../../toolkit/numberfield';
 import '../../toolkit/selectfield';
 import '../../toolkit/textareafield';
 import '../../toolkit/toolbar';
+import {
+  bottomBar,
+  isPhysicalRoom,
+  localTextHidden,
+  modeForm,
+  roomList,
+  sortedOptions,
+  valueAmong,
+  withValue,
+  type FormItem,
+  type ModeForm,
+} from './detailsforms';
 
-type Item = ComponentConfig & { l10n?: string; items?: Item[] };
+type Item = FormItem;
 
 /** The form every mode builds; the controller finds its fields by name inside it. */
 export const FORM_NAME = 'maintdetails_form_edit';
@@ -48,31 +48,6 @@ const DESCRIPTION = 'MaintenanceDetails.label-description';
 
 function sd(): Partial<SystemData> {
   return getSD() ?? {};
-}
-
-/** Options of system-data entries, in natural order of their texts. */
-export function sortedOptions(entries: readonly SdEntry[] | undefined): SelectOptionRecord[] {
-  return (entries ?? [])
-    .map((entry) => selectFieldDefaultMapper(entry))
-    .sort((a, b) => naturalPropSort('text', a, b));
-}
-
-/**
- * The options with the record's own value among them: a value they lack (a reason no longer
- * selectable, an account room) is offered too, so that the field shows it and a save keeps it.
- */
-export function withValue(
-  options: SelectOptionRecord[],
-  value: unknown,
-  text: () => string,
-): SelectOptionRecord[] {
-  if (value == null || value === '' || options.some((option) => sameId(option.value, value))) return options;
-  return [...options, { text: text() || String(value), value }].sort((a, b) => naturalPropSort('text', a, b));
-}
-
-/** The value an option of `options` holds for `value` (ids compare as ids), else the first option's. */
-export function valueAmong(options: readonly SelectOptionRecord[], value: unknown): unknown {
-  return options.find((option) => sameId(option.value, value))?.value ?? options[0]?.value ?? null;
 }
 
 function select(name: string, key: string, options: SelectOptionRecord[], value: unknown): Item {
@@ -106,11 +81,6 @@ function fieldSet(key: string | undefined, items: Item[], extra: Item = {}): Ite
   return { xtype: 'fieldset', ...(key ? { l10n: key } : {}), items, ...extra };
 }
 
-/** The local text is not shown in the cloud kind, nor when the user hides it. */
-function localTextHidden(): boolean {
-  return isCloud() || globalSettings.get('hideLocalText') === true;
-}
-
 function localTextSet(value: string, readOnly = false): Item {
   const hidden = localTextHidden();
   const field = {
@@ -125,49 +95,20 @@ function pictureSet(box: Item): Item {
   return fieldSet('MaintenanceDetails.label-image', [box], { cls: 'hsk-m-imageset' });
 }
 
-/** A bottom bar of equal buttons, as high as the configured footer. */
-function bottomBar(buttons: Item[]): Item {
-  return {
-    xtype: 'toolbar',
-    docked: 'bottom',
-    cls: 'hsk-m-bottombar',
-    height: cfg('css.footerHeight', '3.5em'),
-    items: buttons.map((button) => ({ xtype: 'button', flex: 1, ...button })),
-  };
-}
-
 function pictureButtons(): Item {
-  return bottomBar([
+  return mBottomBar([
     { name: 'mDetails_edit_image_camera', l10n: 'MaintenanceDetails.button-image-camera' },
     { name: 'mDetails_edit_image_gallery', l10n: 'MaintenanceDetails.button-image-gallery' },
     { name: 'mDetails_edit_image_remove', l10n: 'MaintenanceDetails.button-image-remove' },
   ]);
 }
 
-/** A mode's form, and the bar of buttons docked at the bottom of the screen with it. */
-export interface ModeForm {
-  form: ContainerConfig & Item;
-  bar?: Item;
-}
-
 function form(items: Item[], bar?: Item, extraCls: string[] = []): ModeForm {
-  const cls = ['hsk-align-all-fields-right', ...extraCls];
-  if (globalSettings.get('formLayoutHack') === true) cls.push('form-layout-hack');
-  return {
-    form: { xtype: 'formpanel', name: FORM_NAME, cls, scrollable: false, items },
-    ...(bar ? { bar } : {}),
-  };
+  return modeForm(FORM_NAME, items, bar, extraCls);
 }
 
-/** Rooms of the pickers: all of them with accounts shown, else the physical rooms. */
-export function roomList(all = globalSettings.get('displayAccounts') === true): SdEntry[] {
-  const data = sd();
-  return (all ? data.rooms : data.physicalRooms) ?? [];
-}
-
-/** Whether the room belongs to the physical rooms of the hotel. */
-export function isPhysicalRoom(roomId: unknown): boolean {
-  return (sd().physicalRooms ?? []).some((room) => sameId(room.id, roomId));
+function mBottomBar(buttons: Item[]): Item {
+  return bottomBar('hsk-m-bottombar', buttons);
 }
 
 function reasonOptions(value?: unknown, name?: () => string): SelectOptionRecord[] {
@@ -236,7 +177,7 @@ export function viewForm(order: WorkOrder): ModeForm {
   );
   return form(
     items,
-    bottomBar([
+    mBottomBar([
       { name: 'mDetails_view_bottom_delete', l10n: 'MaintenanceDetails.button-bottom-delete' },
       { name: 'mDetails_view_bottom_oos', l10n: 'MaintenanceDetails.button-bottom-oos', disabled: !room },
       { name: 'mDetails_view_bottom_solve', l10n: 'MaintenanceDetails.button-bottom-solve', disabled: !room },

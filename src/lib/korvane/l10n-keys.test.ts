@@ -14,6 +14,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { knownErrors } from './ajax/knownErrors';
+import { LFS_STAGES } from './kmodel/lostfound';
 import { BUNDLES, LOCALES, PUBLIC_DIR, keysOf, readTexts, textOf } from './l10n-test-support';
 
 // The table of known errors is all this test needs of the request client, not the translations.
@@ -63,6 +64,24 @@ export const KEY_FAMILIES: readonly { head: string; keys: readonly string[] }[] 
     head: 'Korvane.vrx-bobstate-name-',
     keys: [0, 1, 2, 3, 4, 5, 6, 7, 10].map((id) => `Korvane.vrx-bobstate-name-${id}`),
   },
+  // The types of a guest profile in the guest search's rows: 1 private, 2 company, 3 group, 4 agency,
+  // 5 source.
+  {
+    head: 'Profiles.profiletype-',
+    keys: [1, 2, 3, 4, 5].map((type) => `Profiles.profiletype-${type}`),
+  },
+  // The labels of a lost-and-found entry's fields named after the field: the date and user of each stage,
+  // and the two text areas, whose label is their accessible name where a field set heads them.
+  {
+    head: 'LostFoundDetails.label-',
+    keys: [
+      ...LFS_STAGES.flatMap((stage) => [
+        `LostFoundDetails.label-${stage}date`,
+        `LostFoundDetails.label-${stage}user`,
+      ]),
+      ...['description', 'localText'].map((name) => `LostFoundDetails.label-${name}`),
+    ],
+  },
   // The known errors of the request client: a base text per category and one text per code.
   {
     head: 'KError.',
@@ -101,7 +120,7 @@ export function headsIn(source: string): string[] {
   const whole = [...source.matchAll(WHOLE_KEY)]
     .map((m) => m.groups?.key ?? '')
     .filter((k) => familyHeads.has(k));
-  return [...built, ...whole];
+  return [...new Set([...built, ...whole])];
 }
 
 function sourceFiles(dir: string): string[] {

@@ -23,13 +23,14 @@ import {
  * Words that the hotel trade writes the same in every language: the guest category and the
  * abbreviations of check-in and check-out, which the hotel systems show as they are.
  */
-const TRADE_WORDS = ['VIP', 'CI', 'CO'];
+const TRADE_WORDS = ['VIP', 'CI', 'CO', 'CI/CO'];
 
 /** Per language, the words that it writes as English does (loanwords and shared words, as staff say them). */
 const SAME_AS_ENGLISH: Readonly<Record<Exclude<LocaleCode, 'en'>, readonly string[]>> = {
-  // German: German words ("Status", "Text", "Details", "Feedback"), and the department name and the trace
-  // of the German hotel systems.
+  // German: German words ("Status", "Text", "Details", "Feedback"), "Priv." for "privat", and the
+  // department name and the trace of the German hotel systems.
   de: [
+    'Priv.',
     'Hotel',
     'Server',
     'Status',
@@ -45,6 +46,7 @@ const SAME_AS_ENGLISH: Readonly<Record<Exclude<LocaleCode, 'en'>, readonly strin
   es: ['Hotel', 'Minibar', 'Error', 'No'],
   // French: French words with the English spelling, the trace of the hotel systems among them.
   fr: [
+    'Points',
     'Photo',
     'Maintenance',
     'Description',
@@ -57,15 +59,17 @@ const SAME_AS_ENGLISH: Readonly<Record<Exclude<LocaleCode, 'en'>, readonly strin
     'Traces',
     'Trace',
   ],
-  // Italian: loanwords of Italian hotels and offices, the department's name among them.
-  it: ['Hotel', 'Server', 'Minibar', 'Feedback', 'Password', 'No', 'Housekeeping'],
+  // Italian: loanwords of Italian hotels and offices, the department's name among them; "Priv." for
+  // "privato".
+  it: ['Priv.', 'Hotel', 'Server', 'Minibar', 'Feedback', 'Password', 'No', 'Housekeeping'],
   // Romanian: loanwords that Romanian writes as they are.
   ro: ['Hotel', 'Server', 'Minibar', 'Feedback', 'Text'],
   // Greek: only the trade's words.
   el: [],
-  // Dutch: Dutch words ("Open", "Help", "Camera", "Details", "Status"), the loanwords of Dutch hotels, and
-  // "WO", the abbreviation of "werkorder".
+  // Dutch: Dutch words ("Open", "Help", "Camera", "Details", "Status"), the loanwords of Dutch hotels,
+  // "WO", the abbreviation of "werkorder", and "Priv." for "privé".
   nl: [
+    'Priv.',
     'Hotel',
     'Server',
     'Status',

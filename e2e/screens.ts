@@ -332,10 +332,26 @@ const workOrders: Tour = {
     await visit('work-order list, own');
     await button(page, 'All').tap();
 
-    const opener = page.locator('.hsk-m-wrap').first().getByRole('button', { name: 'Open work order' });
+    // the first work order has a photo, which opens full screen
+    const first = page.locator('.hsk-m-wrap').first();
+    const id = await first.getAttribute('data-record');
+    expect((await page.request.post(`/__sim/work-orders/${id}/photo`, { data: {} })).ok()).toBe(true);
+    await page.locator('button.hsk-iconbtn-refresh').tap();
+    await expect(busy(page)).toBeHidden();
+    const opener = page
+      .locator(`.hsk-m-wrap[data-record="${id}"]`)
+      .getByRole('button', { name: 'Open work order' });
     await opener.tap();
     await screen(page, /^WO \d+$/);
     await visit('work order');
+    const picture = page.locator(`${view} .imagebox img`);
+    await expect(picture).toHaveClass(/clickable/);
+    await picture.tap();
+    const viewer = page.locator('body > img.hsk-thumb-active');
+    await expect(viewer).toBeVisible();
+    await visit('photo, full screen');
+    await viewer.tap();
+    await expect(viewer).toBeHidden();
     for (const mode of ['Edit', 'OOS', 'Solve']) {
       await page.waitForTimeout(450);
       await button(page, mode).tap();
@@ -350,6 +366,24 @@ const workOrders: Tour = {
         await overlay(rooms);
         await visit('room picker');
         await tapBeside(page, rooms);
+      }
+      if (mode === 'OOS') {
+        const reason = field(page, view, 'Reason').getByRole('button');
+        await reason.tap();
+        const reasons = page.locator('.tk-select-panel').filter({ visible: true });
+        await overlay(reasons);
+        await visit('reason picker');
+        await tapBeside(page, reasons, reason);
+      }
+      if (mode === 'OOS' && kind === 'on-premise') {
+        const from = field(page, view, 'From').getByRole('button');
+        await from.tap();
+        const days = page.getByRole('dialog', { name: 'From' });
+        await overlay(days);
+        await visit('date picker');
+        await days.getByRole('button', { name: 'Cancel' }).tap();
+        await expect(days).toBeHidden();
+        await expectFocusOn(from);
       }
       await back(page);
       if (await topDialog(page).isVisible()) await answer(page, /./, /^(OK|Yes)$/i);
@@ -527,7 +561,7 @@ const attendantSheets: Tour = {
 };
 
 const menuScreens: Tour = {
-  name: 'settings, about with its release notes, feedback',
+  name: 'settings, about with its release notes, feedback, help and the error screen',
   kinds: ['on-premise', 'cloud'],
   async run(page, kind, visit) {
     await logInByTouch(page, kind);
@@ -535,6 +569,13 @@ const menuScreens: Tour = {
     await settings.tap();
     await screen(page, 'Settings');
     await visit('settings');
+    const openOnly = page.getByRole('checkbox', { name: 'Open work orders only' });
+    await openOnly.tap();
+    await expect(topDialog(page)).toContainText('closed work orders');
+    await expectFocusIn(topDialog(page));
+    await visit('dialog: a setting to confirm');
+    await topDialog(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(openOnly).not.toBeChecked();
     await backTo(page, settings);
 
     await page.waitForTimeout(450);
@@ -569,6 +610,13 @@ const menuScreens: Tour = {
     await expect(topDialog(page)).toContainText('online help');
     await visit('dialog: open the online help');
     await topDialog(page).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(topDialog(page)).toBeHidden();
+
+    // a failure that no screen handles ends on the error screen
+    await page.evaluate(() => window.Korvane.error({ message: 'Something <b>went</b> wrong' }));
+    await expect(page.getByText('Something <b>went</b> wrong')).toBeVisible();
+    await expectFocusIn(page.locator('.tk-titlebar').filter({ visible: true }));
+    await visit('error screen');
   },
 };
 

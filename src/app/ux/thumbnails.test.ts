@@ -260,9 +260,9 @@ describe('full screen', () => {
     expect(img.style.cssText.replace(/\s/g, '')).toBe(
       'margin-top:-200px;margin-left:-400px;width:800px;height:400px;',
     );
-    expect(lastImageContainerOf()).toBe(box);
+    expect([lastImageContainerOf(), img.getAttribute('aria-live')]).toEqual([box, 'polite']);
     img.click();
-    expect(img.parentElement).toBe(box);
+    expect([img.parentElement, img.getAttribute('aria-live')]).toEqual([box, null]);
     expect([...img.classList]).toEqual(['clickable']);
     expect([img.style.width, img.style.height]).toEqual(['100px', '100px']);
     expect(lastImageContainerOf()).toBeUndefined();

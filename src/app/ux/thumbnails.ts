@@ -180,9 +180,13 @@ export function thumbnailClick(event: Pick<Event, 'target'>): void {
     img.style.cssText = img.dataset.cssText ?? '';
     lastImageContainer = img.parentElement ?? undefined;
     if (img.dataset.isLandscape !== undefined) img.classList.add(ROTATED);
+    // Outside every landmark at the end of the body, the photo is a region of its own, announced by its
+    // text when it appears.
+    img.setAttribute('aria-live', 'polite');
     document.body.append(img);
     return;
   }
+  img.removeAttribute('aria-live');
   img.removeAttribute('style');
   sizeToThumb(img);
   img.classList.remove(ROTATED, ACTIVE);

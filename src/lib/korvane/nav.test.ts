@@ -264,6 +264,17 @@ describe('showView', () => {
     expect(options).toEqual({ keepOne: true });
   });
 
+  it('puts the focus into the new screen, since it went with the old one', () => {
+    document.body.append(stack.getElement());
+    stackOf(LIST);
+    const control = document.createElement('button');
+    (nav.getActiveView() as Component).getElement().append(control);
+    control.focus();
+    nav.showView(HOME, {}, true);
+    const focused = document.activeElement;
+    expect([focused === document.body, stack.getElement().contains(focused)]).toEqual([false, true]);
+  });
+
   it('with events suppressed asks nobody', () => {
     stackOf(LIST);
     (nav.getActiveView() as Component).on('korvane_navigation_back', () => false);

@@ -154,6 +154,9 @@ export class Viewport extends NavigationView {
     const { keepOne, ...viewConfig } = options;
     if (keepOne !== true) this.removeAll(true);
     this.pushCreated(className, viewConfig);
+    // The focus went with the screens taken off: it goes into the new one.
+    const focused = focusedElement();
+    if (!focused || !shown(focused)) this.focusScreen();
     return true;
   }
 

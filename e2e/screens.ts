@@ -104,6 +104,38 @@ async function answer(page: Page, text: string | RegExp, choice: string | RegExp
   await expect(dialog).toBeHidden();
 }
 
+/**
+ * The room-state labels under `selector`: each has a glyph and a colour of its own state, the same for
+ * every label of that state and different from every other state's. Gives the colour per state name.
+ */
+async function expectStateColours(
+  page: Page,
+  selector: string,
+  fewestStates: number,
+): Promise<Map<string, string>> {
+  const labels = await page.locator(selector).evaluateAll((elements) =>
+    elements.map((el) => {
+      // the room details show the state in a read-only field, with the glyph before its input
+      const input = el.querySelector('input');
+      return {
+        name: input ? input.value : (el.textContent?.trim() ?? ''),
+        colour: getComputedStyle(input ?? el).backgroundColor,
+        glyph: getComputedStyle(input?.parentElement ?? el, '::before').content,
+      };
+    }),
+  );
+  const colours = new Map<string, string>();
+  for (const { name, colour, glyph } of labels) {
+    expect(glyph, name).toMatch(/^".+" \/ ""$/);
+    expect(colour, name).not.toBe('rgba(0, 0, 0, 0)');
+    expect(colours.get(name) ?? colour, name).toBe(colour);
+    colours.set(name, colour);
+  }
+  expect(colours.size).toBeGreaterThanOrEqual(fewestStates);
+  expect(new Set(colours.values()).size).toBe(colours.size);
+  return colours;
+}
+
 const loginSteps: Tour = {
   name: 'the first start and the login steps',
   kinds: ['on-premise', 'cloud'],
@@ -180,6 +212,7 @@ const housekeeping: Tour = {
     await screen(page, 'Housekeeping');
     await expect(page.locator('#fakelist-h .hsk-h-wrap').first()).toBeVisible();
     await visit('room list');
+    const colours = await expectStateColours(page, '#fakelist-h .hsk-h-select-bobstate', 5);
 
     const room = await changeableRoom(page);
     const row = rowOf(page, room.roomName).first();
@@ -222,6 +255,8 @@ const housekeeping: Tour = {
     await details.tap();
     await screen(page, /^R\. /);
     await visit('room details');
+    const shown = await expectStateColours(page, '.tk-housekeepingdetailsview .hsk-bobstate-field', 1);
+    expect(shown.get(room.bobStateName)).toBe(colours.get(room.bobStateName));
     await button(page, 'Edit').tap();
     await expect(button(page, 'Save')).toBeVisible();
     await expectFocusIn(page.locator('.tk-hsktitlebar'));
@@ -298,6 +333,7 @@ const offlineReview: Tour = {
     await screen(page, 'Offline Cache');
     await expect(page.locator('.hsk-o-wrap')).toHaveCount(1);
     await visit('offline review');
+    await expectStateColours(page, '.hsk-o .hsk-bobstate', 2);
     await button(page, 'Synchronize').tap();
     await expect(page.getByRole('button', { name: 'Resolve this conflict' })).toBeVisible();
     await visit('offline review with a conflict');

@@ -29,7 +29,7 @@ import '../ux/TitleBar';
 import '../view/BaseView';
 import type { AttendantSheetsView } from '../view/AttendantSheetsView';
 import type { Viewport } from '../view/Viewport';
-import { AttendantSheets, classToken, iconName } from './AttendantSheets';
+import { AttendantSheets } from './AttendantSheets';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
 vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
@@ -342,18 +342,6 @@ describe('the row', () => {
     const row = rowOf(line(101, 'bobStates/Dirty', { bobStateID: 2 }));
     expect(row.querySelector('.bobState-dirty')?.getAttribute('aria-label')).toBe('Dirty');
     expect(row.querySelector('.attendantSheetCleanButton')?.getAttribute('aria-label')).toBe('Set to clean');
-  });
-
-  it.each([
-    ['bobStates/Dirty', 'Dirty'],
-    ['Dirty', 'Dirty'],
-    ['', ''],
-  ])('the name of %o is %o', (path, name) => {
-    expect(iconName(path)).toBe(name);
-  });
-
-  it('a class token keeps letters, digits, "-" and "_" only', () => {
-    expect(classToken('a b"c<d>_e-1/2')).toBe('abcd_e-12');
   });
 
   it('rows drawn before the points answer are drawn again when it brings points', () => {

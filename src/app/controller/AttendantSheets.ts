@@ -28,6 +28,7 @@ import { getActiveView } from '../../lib/korvane/nav';
 import { byId, getSD } from '../../lib/korvane/sd';
 import { trackEvent } from '../../lib/korvane/tracking';
 import { naturalPropSort } from '../../lib/korvane/utils';
+import { bobStateClass, classToken, iconName } from '../ux/bobstates';
 import { SchnellerList } from '../ux/SchnellerList';
 import { AttendantSheetsView } from '../view/AttendantSheetsView';
 
@@ -35,17 +36,6 @@ type SheetList = SchnellerList<AttendantSheetRow>;
 
 /** An option of the attendant select: the attendant's name, and the id as the sheet gives it. */
 type AttendantOption = { text: string; value: unknown };
-
-/** The name in an icon path: the part after its first "/", or the whole path without one. */
-export function iconName(path: string): string {
-  const at = path.indexOf('/');
-  return at < 0 ? path : path.slice(at + 1);
-}
-
-/** A name as one class token: letters, digits, "-" and "_" only. */
-export function classToken(name: string): string {
-  return name.replace(/[^A-Za-z0-9_-]/g, '');
-}
 
 export class AttendantSheets extends Controller {
   static override id = 'AttendantSheets';
@@ -215,7 +205,7 @@ export class AttendantSheets extends Controller {
       <div class="hsk-a-ul">
         <span class="attendantSheetIcon hkState-${housekeeping}" aria-hidden="true"></span>
         <span
-          class="attendantSheetIcon bobState-${classToken(status.toLowerCase())}"
+          class="attendantSheetIcon ${bobStateClass(row.bobState)}"
           role=${label ? 'img' : nothing}
           aria-label=${label ?? nothing}
           aria-hidden=${label ? nothing : 'true'}

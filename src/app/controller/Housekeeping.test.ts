@@ -47,6 +47,8 @@ vi.mock('../../lib/korvane/nav', () => ({
   pushView: vi.fn(),
   showView: vi.fn(),
   getActiveViewName: vi.fn(),
+  focusScreen: vi.fn(),
+  restoreFocus: vi.fn(),
 }));
 vi.mock('../../lib/korvane/ajax/housekeeping', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/ajax/housekeeping')>()),

@@ -54,6 +54,7 @@ import {
   READ_ONLY_CLS,
   ROOM_STATE_FIELD,
   ROOM_STATE_TEXT_FIELD,
+  roomStateTextCls,
   VACANT,
   bobStateNameOf,
   detailsForm,
@@ -782,7 +783,9 @@ export class Housekeeping extends Controller {
     view.down(`toolbar[name=${DETAILS_TOOLBAR}]`)?.show();
     this.setDetailsEditing(false);
     const state = this.detailsField<SelectField>(ROOM_STATE_FIELD)?.getValue();
-    this.detailsField<TextField>(ROOM_STATE_TEXT_FIELD)?.setValue(bobStateNameOf(state));
+    const text = this.detailsField<TextField>(ROOM_STATE_TEXT_FIELD);
+    text?.setValue(bobStateNameOf(state));
+    text?.setConfig('cls', roomStateTextCls(state));
   }
 
   /**

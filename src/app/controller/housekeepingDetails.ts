@@ -18,6 +18,7 @@ import { getSD, numericId, sameId, type SelectOptionRecord } from '../../lib/kor
 import { globalSettings } from '../../lib/korvane/settings';
 import type { TrackingEventName } from '../../lib/korvane/tracking';
 import { bestAvailableName, naturalPropSort } from '../../lib/korvane/utils';
+import { bobStateClassOf } from '../ux/bobstates';
 import { showsOccupancy } from './housekeepingRows';
 
 /** The names of the fields the controller reads and changes. */
@@ -149,6 +150,11 @@ function readOnlyText(name: string, label: string, value: unknown): ComponentCon
   return { xtype: 'textfield', name, label, value: text(value), readOnly: true, cls: READ_ONLY_CLS };
 }
 
+/** The classes of the read-only room state: coloured as the state with the id `bobStateId`. */
+export function roomStateTextCls(bobStateId: unknown): string[] {
+  return [READ_ONLY_CLS, 'hsk-bobstate-field', bobStateClassOf(bobStateId)];
+}
+
 /** A text area without a label; its group's title names it for assistive technology. */
 function readOnlyArea(name: string, ariaLabel: string, value: string): ComponentConfig {
   return {
@@ -246,7 +252,14 @@ export function detailsFormItems(row: HSKState): ComponentConfig[] {
       readOnly: true,
       cls: READ_ONLY_CLS,
     },
-    readOnlyText(ROOM_STATE_TEXT_FIELD, l10n.get('HousekeepingDetails.label-roomstate'), row.bobStateName),
+    {
+      ...readOnlyText(
+        ROOM_STATE_TEXT_FIELD,
+        l10n.get('HousekeepingDetails.label-roomstate'),
+        row.bobStateName,
+      ),
+      cls: roomStateTextCls(row.bobStateId),
+    },
     ...(onPremise
       ? [
           readOnlyText('points', l10n.get('HousekeepingDetails.label-points'), row.points),

@@ -114,6 +114,10 @@ describe('the row of a room', () => {
     const state = el.querySelector('.hsk-h-select-bobstate');
     expect(textOf(state)).toBe('Dirty');
     expect(state?.classList.contains('no-occupied-state')).toBe(cls === '');
+    expect([
+      state?.classList.contains('hsk-bobstate'),
+      state?.classList.contains('bobState-bobstatesdirty'),
+    ]).toEqual([true, true]);
   });
 
   const ages = [
@@ -225,7 +229,7 @@ describe('the read-only row of a room', () => {
       [...el.querySelectorAll('.hsk-h-ur .hsk-h-select')].map((label) => [classOf(label), textOf(label)]),
     ).toEqual([
       ['hsk-h-select occupied', 'Occupied'],
-      ['hsk-h-select', 'Out of order'],
+      ['hsk-h-select hsk-bobstate bobState-bobstatesoutoforder', 'Out of order'],
     ]);
   });
 

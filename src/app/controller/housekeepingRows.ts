@@ -12,6 +12,7 @@ import { byId, getSD, sameId, type SdId, type SelectOptionRecord } from '../../l
 import { globalSettings } from '../../lib/korvane/settings';
 import type { ListOptionsCacheKey } from '../../lib/korvane/storage';
 import { bestAvailableName, isRecord } from '../../lib/korvane/utils';
+import { bobStateClassOf } from '../ux/bobstates';
 import type { ListOptionsConfig, SortEntry } from '../ux/listoptions';
 
 /** Where the list keeps each user's choice of sort and filters. */
@@ -155,7 +156,9 @@ export function roomRowTemplate(row: HSKState): TemplateResult {
             : nothing
         }<button
           type="button"
-          class="hsk-h-select hsk-h-select-bobstate${occupancy ? '' : ' no-occupied-state'}"
+          class="hsk-h-select hsk-h-select-bobstate hsk-bobstate ${bobStateClassOf(row.bobStateId)}${
+            occupancy ? '' : ' no-occupied-state'
+          }"
         >
           ${row.bobStateName}
         </button>
@@ -224,7 +227,7 @@ export function roomRowReadOnlyTemplate(row: HSKState): TemplateResult {
                   >${l10n.get(row.occupied ? 'Housekeeping.label-occupied' : 'Housekeeping.label-free')}</span
                 ><br />`
             : nothing
-        }<span class="hsk-h-select">${row.bobStateName}</span>
+        }<span class="hsk-h-select hsk-bobstate ${bobStateClassOf(row.bobStateId)}">${row.bobStateName}</span>
       </div>
     </div>
     ${lowerPart(row, true)}`;

@@ -51,6 +51,7 @@ vi.mock('../../lib/korvane/nav', () => ({
   pushView: vi.fn(),
   popView: vi.fn(() => true),
   getActiveViewName: vi.fn(() => current.active),
+  focusScreen: vi.fn(),
 }));
 vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn() }));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));

@@ -86,6 +86,9 @@ describe('the row of a queued change', () => {
       { cls: 'hsk-o-bobstate', text: 'Dirty → Clean' },
       { cls: 'hsk-o-occupied', text: 'Vacant → Occupied' },
     ]);
+    expect([...row.host.querySelectorAll('.hsk-o-bobstate .hsk-bobstate')].map((el) => el.className)).toEqual(
+      ['hsk-bobstate bobState-bobstatesdirty', 'hsk-bobstate bobState-bobstatesclean'],
+    );
     expect(row.host.querySelector('.hsk-o-occupied .occ0')?.textContent).toBe('Vacant');
     expect(row.host.querySelector('.hsk-o-occupied .occ1')?.textContent).toBe('Occupied');
     expect(row.buttons).toEqual([

@@ -11,6 +11,7 @@ import type { HSKChangeData, HSKStateValues, OfflineChangeOf } from '../../lib/k
 import { l10n } from '../../lib/korvane/l10n';
 import { byId, getSD, sameId } from '../../lib/korvane/sd';
 import { bestAvailableName, isRecord, naturalPropSort } from '../../lib/korvane/utils';
+import { bobStateClassOf } from '../ux/bobstates';
 import type { ListRecord } from '../ux/SchnellerList';
 
 /** A room change waiting in the queue, as the queue hands it out. */
@@ -93,6 +94,10 @@ function changeLine(
   </p>`;
 }
 
+function bobStateSpan(id: unknown): TemplateResult {
+  return html`<span class="hsk-bobstate ${bobStateClassOf(id)}">${bobStateName(id)}</span>`;
+}
+
 function occupancySpan(occupied: boolean): TemplateResult {
   return html`<span class="occ${occupied ? 1 : 0}">${occupancyText(occupied)}</span>`;
 }
@@ -120,8 +125,8 @@ export function changeRowTemplate(change: QueuedChange): TemplateResult {
     <p class="room">${roomName(change)}${room ? ` (${typeName})` : ''}</p>
     <p class="date">${age}</p>
     ${changeLine(
-      html`<span>${bobStateName(from.bobStateId)}</span>`,
-      html`<span>${bobStateName(to.bobStateId)}</span>`,
+      bobStateSpan(from.bobStateId),
+      bobStateSpan(to.bobStateId),
       sameId(from.bobStateId, to.bobStateId),
       'hsk-o-bobstate',
     )}

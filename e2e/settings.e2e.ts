@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { logInByTouch, mainMenu, tile } from './logins';
 
 const title = (page: Page) => page.locator('.tk-titlebar-title');
@@ -148,7 +147,7 @@ test('the settings screen passes axe', async ({ page, sim }) => {
   void sim;
   await logInByTouch(page);
   await openSettings(page);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a refused write of the settings is said, and the box stays off', async ({ page, sim }) => {

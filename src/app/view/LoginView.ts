@@ -25,8 +25,6 @@ export interface LoginPrefill {
   username: string;
   password: string;
   hostname: string;
-  hostnameSimple?: string;
-  hostnameIsHttps?: boolean;
 }
 
 /** The panel names of the four login steps and of the developer panel. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, presetStorage, swipeUp, test } from './fixtures';
 import {
   DEFAULT_CLOUD_HOTEL,
   hotelField,
@@ -73,6 +73,27 @@ test('cloud: three taps on the version unlock the development data centres', asy
   await dataCentreButton(page).tap();
   await expect(page.getByRole('radio', { name: 'QA (for devleopers)' })).toBeChecked();
   await expect(page.locator('#loginview .login-hack-info')).toHaveText('qa');
+});
+
+test('a phone on its side: the login screen keeps its parts whole and scrolls to the data centres', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 839, height: 412 });
+  await presetStorage(page, { ferrowDevEnvsUnlocked: 'true' });
+  await openApp(page, 'nubra');
+  await dataCentreButton(page).tap();
+  await expect(page.locator('#loginview .logocontainer')).toHaveCSS('height', '100px');
+  await expect(page.locator('#loginview .login-card-border')).toHaveCSS('height', '80px');
+  const sydney = page.getByText('Sydney');
+  await expect(sydney).not.toBeInViewport();
+  await swipeUp(page, page.locator('#loginview > .tk-body'));
+  await expect(sydney).toBeInViewport();
+  await sydney.tap();
+  await expect(page.getByRole('radio', { name: 'Sydney' })).toBeChecked();
+  await tapNext(page);
+  await expect(page.getByPlaceholder(/user/i)).toBeVisible();
 });
 
 test('the cloud helper logs in by touch and reaches the menu', async ({ page, sim }) => {

@@ -59,6 +59,33 @@ test('each row of tiles is a quarter of the window high, and the menu scrolls to
   await expect(title(page)).toHaveText('Feedback');
 });
 
+test('the error screen scrolls to the end of a long message, and Ok brings back the menu', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await logInByTouch(page);
+  const message = [
+    '<b>first line</b>',
+    ...Array.from({ length: 40 }, (_, i) => `step ${i + 1}`),
+    'last line',
+  ];
+  await page.evaluate((text) => window.Korvane.error({ message: text }), message.join('\n'));
+  await expect(title(page)).toHaveText('Error');
+  const text = page.locator('.hsk-desktop-error-message');
+  await expect(text).toHaveText(message.join('\n'));
+  // where the message ends, against the bottom of the screen
+  const endBelowScreen = () =>
+    text.evaluate((element) => element.getBoundingClientRect().bottom - window.innerHeight);
+  expect(await endBelowScreen()).toBeGreaterThan(0);
+  await swipeUp(page, page.locator('#desktop-error > .tk-body'));
+  await swipeUp(page, page.locator('#desktop-error > .tk-body'));
+  expect(await endBelowScreen()).toBeLessThanOrEqual(0);
+  await page.getByRole('button', { name: 'Ok' }).tap();
+  await expect(mainMenu(page)).toBeVisible();
+});
+
 test('queued changes open the review screen above the menu, and the menu counts them', async ({
   page,
   sim,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, presetStorage, test } from './fixtures';
+import { expect, expectAccessible, openApp, presetStorage, swipeUp, test } from './fixtures';
 import {
   DEFAULT_HOTEL,
   enterServer,
@@ -37,6 +37,14 @@ test('the release notes show at the first start of the version only', async ({ p
   await expect(notes).toBeVisible();
   await expect(notes.locator('p.version').first()).toHaveText(/^\s*Version 7\.7\.1/);
   await axe(page, '.hsk-release-notes');
+  // a finger's swipe reaches the oldest version
+  const oldest = notes.locator('p.version').filter({ visible: true }).last();
+  await expect(oldest).toHaveText(/^\s*Version 1\.0\.2/);
+  await expect(oldest).not.toBeInViewport();
+  const body = notes.locator('.release-notes-overlay > .tk-body');
+  const atEnd = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  for (let swipe = 0; swipe < 30 && !(await atEnd()); swipe++) await swipeUp(page, body);
+  await expect(oldest).toBeInViewport();
   await notes.getByRole('button', { name: 'Close' }).tap();
   await expect(notes).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('latestVersion'))).toBe('7.7.1');

@@ -101,6 +101,37 @@ test('on-premise: from the server address through the hotel to the main menu, an
   await expect(page.getByRole('dialog', { name: 'Hotel' })).toBeHidden();
 });
 
+test("a phone on its side: the login screen keeps its parts whole and scrolls to each step's Next", async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 839, height: 412 });
+  await openApp(page);
+  await expect(page.locator('#loginview .logocontainer')).toHaveCSS('height', '100px');
+  await expect(page.locator('#loginview .login-card-border')).toHaveCSS('height', '80px');
+  const body = page.locator('#loginview > .tk-body');
+  const next = stepButton(page, 'Next');
+  const whole = { ratio: 1 };
+  await page.getByPlaceholder('Server').fill(simulatorAddress(page));
+  await expect(next).not.toBeInViewport(whole);
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport(whole);
+  await next.tap();
+  await pickHotel(page);
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport(whole);
+  await next.tap();
+  // the user step: both fields and the Next under them, reached by a swipe
+  await page.getByPlaceholder('User').fill('anna');
+  await swipeUp(page, body);
+  await expect(page.getByPlaceholder('Password')).toBeInViewport(whole);
+  await expect(next).toBeInViewport(whole);
+  await page.getByPlaceholder('Password').fill('demo');
+  await next.tap();
+  await expect(mainMenu(page)).toBeVisible();
+});
+
 test('a wrong password keeps the user step with what was typed', async ({ page, sim }) => {
   void sim;
   await openApp(page);

@@ -132,6 +132,29 @@ test("a phone on its side: the login screen keeps its parts whole and scrolls to
   await expect(mainMenu(page)).toBeVisible();
 });
 
+for (const flavour of ['tavelo', 'nubra'] as const) {
+  test(`${flavour}: every button of the bottom bar is at least a finger wide and high`, async ({
+    page,
+    sim,
+  }) => {
+    void sim;
+    await openApp(page, flavour);
+    const buttons = page.locator('#loginview .bottom-toolbar').getByRole('button');
+    await expect(buttons.first()).toBeVisible();
+    const sizes = await buttons.evaluateAll((all) =>
+      all.map((button) => {
+        const { width, height } = button.getBoundingClientRect();
+        return { name: button.getAttribute('aria-label') ?? button.textContent, width, height };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThanOrEqual(3);
+    for (const size of sizes) {
+      expect(size.width, `${size.name} width`).toBeGreaterThanOrEqual(44);
+      expect(size.height, `${size.name} height`).toBeGreaterThanOrEqual(44);
+    }
+  });
+}
+
 test('a wrong password keeps the user step with what was typed', async ({ page, sim }) => {
   void sim;
   await openApp(page);

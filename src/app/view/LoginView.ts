@@ -261,7 +261,7 @@ function bottomBar(cloud: boolean): L10nItem {
             xtype: 'selectfield',
             name: 'localefield',
             cls: ['language-selector', 'hsk-label-hidden'],
-            width: 40,
+            width: 44,
             label: l10n.get('Login.label-language'),
             options: [],
           },

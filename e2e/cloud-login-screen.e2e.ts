@@ -7,6 +7,7 @@ import {
   mainMenu,
   pickHotel,
   signIn,
+  stepButton,
   tapNext,
   tile,
 } from './logins';
@@ -75,7 +76,7 @@ test('cloud: three taps on the version unlock the development data centres', asy
   await expect(page.locator('#loginview .login-hack-info')).toHaveText('qa');
 });
 
-test('a phone on its side: the login screen keeps its parts whole and scrolls to the data centres', async ({
+test('a phone on its side: the login screen keeps its parts whole, scrolls to the data centres and on to the menu', async ({
   page,
   sim,
 }) => {
@@ -93,7 +94,19 @@ test('a phone on its side: the login screen keeps its parts whole and scrolls to
   await sydney.tap();
   await expect(page.getByRole('radio', { name: 'Sydney' })).toBeChecked();
   await tapNext(page);
-  await expect(page.getByPlaceholder(/user/i)).toBeVisible();
+  // the user step and the hotel step, each Next reached by a swipe, end at the menu
+  const body = page.locator('#loginview > .tk-body');
+  const next = stepButton(page, 'Next');
+  await page.getByPlaceholder(/user/i).fill('anna?4711');
+  await page.getByPlaceholder(/password/i).fill('demo');
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport({ ratio: 1 });
+  await next.tap();
+  await pickHotel(page, DEFAULT_CLOUD_HOTEL);
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport({ ratio: 1 });
+  await next.tap();
+  await expect(mainMenu(page)).toBeVisible();
 });
 
 test('the cloud helper logs in by touch and reaches the menu', async ({ page, sim }) => {

@@ -29,6 +29,14 @@ const heading = (page: Page, name: string | RegExp): Locator => page.getByRole('
 const details = (page: Page): Locator => page.locator('.tk-housekeepingdetailsview');
 const field = (page: Page, label: string): Locator =>
   details(page).getByRole('textbox', { name: label, exact: true });
+/** The class that colours a room state, from the icon the system data gives the state. */
+const stateClass = (page: Page, id: number): Promise<string> =>
+  page.evaluate(
+    (id) =>
+      'bobState-' +
+      String((window as any).SD.bobStates.find((state: any) => Number(state.id) === id).icon).toLowerCase(),
+    id,
+  );
 const bottomButton = (page: Page, name: string): Locator =>
   details(page).getByRole('toolbar').getByRole('button', { name });
 const moveRows = (page: Page): Locator => page.locator('#hsk-h-moveinfo .hsk-h-wrap');
@@ -158,6 +166,8 @@ test('Edit, a room state, Save: the details, the hotel and the list show it', as
   const [wanted] = await otherStates(page, room);
   await openDetails(page, room.roomName);
   await expect(field(page, 'Room Status')).toHaveValue(room.bobStateName);
+  const stateField = details(page).locator('.hsk-bobstate-field');
+  await expect(stateField).toHaveClass(new RegExp(` ${await stateClass(page, room.bobStateId)}( |$)`));
 
   await page.getByRole('button', { name: 'Edit', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
@@ -167,6 +177,8 @@ test('Edit, a room state, Save: the details, the hotel and the list show it', as
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
 
   await expect(field(page, 'Room Status')).toHaveValue(wanted.name);
+  // in the colour of the new state
+  await expect(stateField).toHaveClass(new RegExp(` ${await stateClass(page, wanted.id)}( |$)`));
   await expect(page.getByRole('button', { name: 'Edit', exact: true })).toBeVisible();
   await expect(details(page).getByRole('toolbar')).toBeVisible();
   expect((await serverRoom(page, room.roomId)).bobStateId).toBe(wanted.id);

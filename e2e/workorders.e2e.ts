@@ -201,6 +201,13 @@ test('a work order: edit and save, back with and without changes, the row follow
   await button(page, 'Edit').tap();
   const description = page.locator('.tk-maintenancedetailsview textarea').first();
   await description.fill('Fenster schließt nicht, Griff lose');
+  // the device's back button closes the open room picker, and only that
+  await field(page, 'Room').getByRole('button').tap();
+  await expect(roomPicker(page)).toBeVisible();
+  await pressBack(page);
+  await expect(roomPicker(page)).toBeHidden();
+  await expect(button(page, 'Save')).toBeVisible();
+  await expect(description).toHaveValue('Fenster schließt nicht, Griff lose');
   await tapBack(page);
   await answerConfirm(page, 'Discard changes?', 'Cancel');
   await expect(description).toHaveValue('Fenster schließt nicht, Griff lose');
@@ -388,7 +395,7 @@ test('failures keep the input: a failed load, a failed save, Set OOS offline', a
   await tile(page, 'Maintenance').tap();
   await expect(errorToast(page)).toContainText('Failed to load work orders.');
   await expect(errorToast(page)).toContainText('Error: HTTP:500');
-  await button(page, 'refresh').or(page.locator('button.hsk-iconbtn-refresh')).first().tap();
+  await button(page, 'Refresh').tap();
   await expect(row(page, 'Leselampe')).toBeVisible();
 
   const id = await openRow(page, 'Leselampe');
@@ -426,7 +433,7 @@ test('the window the user chose holds after a reload on the same business date',
   const from = page.locator('.datepicker-from input');
   await expect(from).toHaveValue('2026-04-18');
   await from.fill('2026-05-16');
-  await page.locator('button.hsk-iconbtn-refresh').tap();
+  await button(page, 'Refresh').tap();
   await expect(row(page, 'Leselampe')).toBeVisible();
   await expect(row(page, 'Tapete löst sich')).toHaveCount(0);
 

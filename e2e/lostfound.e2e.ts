@@ -377,6 +377,25 @@ test('the device back button closes an open picker and keeps the create form; an
   await expect(title(page)).toHaveText('Lost & Found');
 });
 
+test('a description of many lines shows whole in the view and the edit form', async ({ page, sim }) => {
+  void sim;
+  await openList(page);
+  await openEntry(page, 5007);
+  await button(page, 'Edit').tap();
+  const text = Array.from({ length: 8 }, (_, i) => `Fach ${i + 1}: Karte, Kompass, Flasche`).join('\n');
+  const description = page.locator('.tk-lostfounddetailsview textarea').first();
+  await description.fill(text);
+  await page.waitForTimeout(250);
+  await button(page, 'Save').tap();
+  await expect(button(page, 'Edit')).toBeVisible();
+  const whole = () => description.evaluate((area) => area.scrollHeight <= area.clientHeight + 1);
+  await expect(description).toHaveValue(text);
+  await expect.poll(whole).toBe(true);
+  await button(page, 'Edit').tap();
+  await expect(button(page, 'Save')).toBeVisible();
+  await expect.poll(whole).toBe(true);
+});
+
 test('a refused save and a save without a connection keep the changes in edit mode', async ({
   page,
   context,

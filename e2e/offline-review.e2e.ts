@@ -154,6 +154,9 @@ test('changes made offline, one of them also made by another device: reviewed, s
   const elsewhere = { bobStateId: CLEAN, occupied: b.occupied };
   expect((await request.post(`/__sim/rooms/${b.id}`, { data: { bobStateId: CLEAN } })).ok()).toBe(true);
   await context.setOffline(false);
+  // the returning connection offers the review at once; the user goes there through the main menu
+  await expect(page.getByRole('dialog')).toContainText('Internet connection restored.');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
 
   await back(page);
   await expect(tile(page, 'Synchronize')).toHaveAttribute('data-count', '3');

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSimulator } from './app';
-import { listenLocally } from './test-support';
+import { listenLocally, logIn } from './test-support';
 
 let app: FastifyInstance;
 let roomId: number;
@@ -108,6 +108,26 @@ describe('connections', () => {
     await fetch(`${origin}/__sim/state/minibar-charges`);
     const reply = await fetch(`${origin}/__sim/close-idle-connections`, { method: 'POST' });
     expect(await reply.json()).toEqual({ success: true });
+  });
+});
+
+describe('the day overview', () => {
+  it("of the on-premise server is the back end's answer", async () => {
+    const cookie = await logIn(app);
+    const served = await app.inject({
+      url: '/vrx/resources/3/housekeeping/overview?lang=de',
+      headers: { cookie },
+    });
+    const expected = (await app.inject({ url: '/__sim/state/overview?instanceId=2' })).json().data;
+    expect(served.json().data).toEqual(expected);
+    expect(expected.departments.map((d: { name?: string }) => d.name)).toContain('Gästehaus');
+  });
+
+  it.each([
+    ['an unknown hotel', 'instanceId=99', 404],
+    ['an unknown kind', 'instanceId=2&kind=other', 400],
+  ])('refuses %s', async (_case, query, status) => {
+    expect((await app.inject({ url: `/__sim/state/overview?${query}` })).statusCode).toBe(status);
   });
 });
 

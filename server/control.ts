@@ -2,7 +2,9 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { isDate } from './backends/input';
 import { parseFaultRule } from './faults';
 import { frontOfficeControlRoutes } from './frontoffice';
-import { currentBobState, findRoom, isBobState, type RoomRecord } from './hotel';
+import { currentBobState, findRoom, isBobState, propertyOf, type RoomRecord } from './hotel';
+import { cloudOverview } from './backends/kiv/housekeeping';
+import { overview } from './backends/vrx/housekeeping';
 import { maintenanceControlRoutes } from './maintenance/control';
 import { isCookieText } from '../src/platform/browser/cookies';
 import { isRecord } from './records';
@@ -136,6 +138,18 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>('/state/rooms/:id', async (request) => {
     const state = app.sim.state;
     return { success: true, data: roomView(state, roomRecord(state, request.params.id)) };
+  });
+
+  // the day's overview a hotel's back end gives: { instanceId, kind: "on-premise" (the default) | "cloud" }
+  app.get('/state/overview', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const property = propertyOf(app.sim.state.hotel, Number(query.instanceId));
+    if (!property) throw new ControlError(404, `no hotel instance ${String(query.instanceId)}`);
+    const kind = query.kind ?? 'on-premise';
+    if (kind !== 'on-premise' && kind !== 'cloud')
+      throw new ControlError(400, 'kind must be on-premise or cloud');
+    const counts = kind === 'cloud' ? cloudOverview(property) : overview(property, property.businessDate);
+    return { success: true, data: counts };
   });
 
   app.get('/state/housekeeping-puts', async () => ({

@@ -103,6 +103,37 @@ describe('generateFixture', () => {
           }),
       ],
       ['rooms with two rows', () => [...rowsPerRoom(fixture).values()].some((count) => count === 2)],
+      [
+        'a department whose stays bring neither moves nor laundry',
+        () => {
+          const quiet = hotel.housekeepingDepartments.find((d) => d.name === 'Gästehaus');
+          const rooms = hotel.rooms.filter((room) => room.departmentId === quiet?.id).map((room) => room.id);
+          const stays = hotel.reservations.filter((r) => rooms.includes(r.roomId));
+          return stays.length > 0 && stays.every((r) => !r.move && !r.laundry);
+        },
+      ],
+      [
+        'stays in rooms of no department',
+        () =>
+          hotel.reservations.some((r) => {
+            const room = hotel.rooms.find((candidate) => candidate.id === r.roomId);
+            return room !== undefined && isPhysicalRoom(hotel, room) && room.departmentId === undefined;
+          }),
+      ],
+      [
+        'a stay with notes, guest requests, VIP codes and a guest of every age group',
+        () =>
+          hotel.reservations.some((r) => {
+            const guest = hotel.guests.find((candidate) => candidate.id === r.guestId);
+            return (
+              r.note1 !== '' &&
+              r.note2 !== '' &&
+              r.ageGroups.length === fixture.catalogue.ageGroups.length &&
+              (guest?.vipCodes.length ?? 0) > 0 &&
+              (guest?.guestRequests.length ?? 0) > 0
+            );
+          }),
+      ],
       ['out-of-order rooms', () => lockedBy(BOB_STATE_ICONS.outOfOrder) > 0],
       ['out-of-service rooms', () => lockedBy(BOB_STATE_ICONS.outOfService) > 0],
       [

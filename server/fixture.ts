@@ -115,7 +115,7 @@ export interface FixtureRoom extends NamedEntry {
   roomTypeId: number;
   sortField: number;
   floor: number;
-  /** The housekeeping department; accounts have none. */
+  /** The housekeeping department; accounts and a few rooms have none. */
   departmentId?: number;
 }
 
@@ -858,6 +858,12 @@ interface PropertyPlan {
   accounts: number;
   /** Whether the plan places the room moves (the main hotel only). */
   moves: boolean;
+  /**
+   * The main hotel only: a department of a few rooms of the first floor whose stays bring neither a
+   * move nor laundry today, some rooms of the second floor that belong to no department, and one stay
+   * with everything the room details can show.
+   */
+  details?: { quietDepartment: string; roomsWithoutDepartment: number };
 }
 
 const PROPERTY_PLANS: PropertyPlan[] = [
@@ -868,6 +874,7 @@ const PROPERTY_PLANS: PropertyPlan[] = [
     departments: ['Nord', 'Süd', 'Turm', null],
     accounts: 4,
     moves: true,
+    details: { quietDepartment: 'Gästehaus', roomsWithoutDepartment: 3 },
   },
   { instanceId: 3, floors: 2, roomsPerFloor: 10, departments: ['Haus'], accounts: 1, moves: false },
   {
@@ -931,6 +938,7 @@ class PropertyBuilder {
     for (let i = 0; i < locked; i++) this.#locked(takeRoom(), OUT_OF_ORDER);
     for (let i = 0; i < locked; i++) this.#locked(takeRoom(), OUT_OF_SERVICE);
     while (free.length > 0) this.#ordinary(takeRoom());
+    if (this.plan.details) this.#details(this.plan.details);
     // the first account is a group's master account with a reservation of its own
     this.#accounts.forEach((account, index) => {
       this.#entry(account, index === 0 ? this.#reservation(account, 'stayOver', 1) : undefined);
@@ -1148,6 +1156,54 @@ class PropertyBuilder {
       this.#entry(room);
       this.#roomState(room, [pick(this.random, [CLEAN, CHECKED, DIRTY])], false);
     }
+  }
+
+  /** The reservations of today in `room`: staying in it, or moving into it. */
+  #reservationsOf(room: FixtureRoom): FixtureReservation[] {
+    return this.property.reservations.filter(
+      (reservation) => reservation.roomId === room.id || reservation.move?.toRoomId === room.id,
+    );
+  }
+
+  /**
+   * Regroups rooms once every stay is placed, so that no random value moves: a quiet department, rooms
+   * of no department, and a stay with notes, requests, VIP codes and a guest of every age group.
+   */
+  #details(plan: NonNullable<PropertyPlan['details']>): void {
+    const occupied = (room: FixtureRoom): boolean => this.#reservationsOf(room).length > 0;
+    const quiet = this.#physical
+      .filter((room) => room.floor === 1 && occupied(room))
+      .filter((room) => this.#reservationsOf(room).every((r) => !r.move && !r.laundry))
+      .slice(0, 4);
+    const department = { id: this.ids.take('department'), name: plan.quietDepartment };
+    this.property.housekeepingDepartments.push(department);
+    for (const room of quiet) room.departmentId = department.id;
+    for (const room of this.#physical
+      .filter((candidate) => candidate.floor === 2 && occupied(candidate))
+      .slice(0, plan.roomsWithoutDepartment)) {
+      delete room.departmentId;
+    }
+
+    const stay = this.property.reservations.find((reservation) => {
+      const guest = this.property.guests.find((candidate) => candidate.id === reservation.guestId);
+      const room = this.#physical.find((candidate) => candidate.id === reservation.roomId);
+      return (
+        room?.floor === 3 &&
+        !reservation.move &&
+        reservation.foState === 1 &&
+        reservation.from < this.property.businessDate &&
+        guest?.vipCodes.length === 0 &&
+        guest.guestRequests.length === 0
+      );
+    });
+    const guest = stay && this.property.guests.find((candidate) => candidate.id === stay.guestId);
+    if (!stay || !guest) throw new Error('the main hotel has no stay for the room details');
+    // the hotel's own texts, as its staff typed them
+    stay.note1 = 'Allergie: <b>keine Nüsse</b> & kein Parfum';
+    stay.note2 = 'Rechnung an Firma';
+    stay.ageGroups = [1, 2, 3, 4, 5, 6, 7].map((id) => ({ id, count: id === 1 ? 2 : 1 }));
+    guest.vipCodes = [{ id: 1 }, { id: 2 }];
+    guest.guestRequests = [{ id: 1 }, { id: 4 }];
   }
 
   #workOrder(room: FixtureRoom, reasonId: number, stateId: number): void {

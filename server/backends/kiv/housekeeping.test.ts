@@ -78,6 +78,32 @@ describe('the cloud housekeeping list', () => {
     const none = await call('GET', 'traces/reservation?departments=424242&lang=en_US');
     expect([none.statusCode, none.body]).toEqual([200, '']);
   });
+
+  it("counts a row's adults as age group 0, the other groups as the system data numbers them", async () => {
+    const groups = (await rows()).flatMap((row) => row.reservation?.ageGroups ?? []).map((g) => g.id);
+    expect(new Set(groups)).toEqual(new Set([0, 2, 3, 4, 5, 6, 7]));
+  });
+});
+
+describe('the cloud overview', () => {
+  it('counts the day per department, named by number, the rooms of no department last', async () => {
+    const reply = await call('GET', 'housekeeping/overview?lang=en_US');
+    const data = reply.json().data;
+    const control = await app.inject({ url: '/__sim/state/overview?instanceId=2&kind=cloud' });
+    expect(control.json().data).toEqual(data);
+    const names = data.departments.map((d: { name?: unknown }) => d.name);
+    expect(names.slice(0, -1).every((name: unknown) => typeof name === 'number')).toBe(true);
+    expect(names.at(-1)).toBeUndefined();
+    for (const count of ['arrivals', 'departures', 'stays', 'moves', 'laundry']) {
+      expect(data.departments.reduce((sum: number, d: Record<string, number>) => sum + d[count], 0)).toBe(
+        data[count],
+      );
+    }
+  });
+
+  it('refuses a date that is not one', async () => {
+    expect((await call('GET', 'housekeeping/overview?date=18.05.2026')).statusCode).toBe(400);
+  });
 });
 
 describe('a cloud housekeeping change', () => {

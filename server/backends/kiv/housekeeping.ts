@@ -2,10 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Fixture, FixtureProperty } from '../../fixture';
 import { currentBobState } from '../../hotel';
 import { isRecord } from '../../records';
-import { choice, idList, type Query } from '../input';
+import { choice, idList, isDate, param, type Query } from '../input';
 import { badRequest, ok, VrxError } from '../vrx/reply';
 import {
   housekeepingRows,
+  overview,
   readRow,
   roomStateOf,
   traceCounts,
@@ -14,6 +15,8 @@ import {
   VIEWS,
   workOrderCounts,
   type HousekeepingRow,
+  type Overview,
+  type RowReservation,
 } from '../vrx/housekeeping';
 import { kivSessionOf } from './sessions';
 
@@ -27,8 +30,23 @@ export function cloudHousekeepingRows(property: FixtureProperty, query: Query): 
   const listed = idList(query, 'rooms');
   return housekeepingRows(property, listed && view === '3' ? '3' : '1')
     .filter((row) => !listed || listed.includes(row.objectId))
-    .map(({ department: _department, ...row }) => ({ ...row, id: row.objectId }))
+    .map(({ department: _department, reservation, ...row }) => ({
+      ...row,
+      id: row.objectId,
+      ...(reservation ? { reservation: cloudReservation(reservation) } : {}),
+    }))
     .sort((a, b) => a.id - b.id);
+}
+
+/** The cloud back end counts a row's adults as age group 0, though its system data calls them 1. */
+function cloudReservation(reservation: RowReservation): RowReservation {
+  const ageGroups = reservation.ageGroups.map((group) => (group.id === 1 ? { ...group, id: 0 } : group));
+  return { ...reservation, ageGroups };
+}
+
+/** The day's counts; the cloud back end names its housekeeping departments by their numbers. */
+export function cloudOverview(property: FixtureProperty, date = property.businessDate): Overview {
+  return overview(property, date, (department) => department.id);
 }
 
 /**
@@ -76,6 +94,13 @@ export const cloudHousekeepingRoutes: FastifyPluginAsync = async (app) => {
   app.get('/resources/3/traces/reservation', async (request, reply) =>
     listOrNothing(reply, traceCounts(kivSessionOf(request).property, queryOf(request), true)),
   );
+
+  app.get('/resources/3/housekeeping/overview', async (request) => {
+    const { property } = kivSessionOf(request);
+    const date = param(queryOf(request), 'date') ?? property.businessDate;
+    if (!isDate(date)) throw badRequest('"date" must be a date "Y-m-d"');
+    return ok(cloudOverview(property, date));
+  });
 
   // the cloud edition has no right of its own for this: every user of the hotel may change its rooms
   app.put<{ Params: { id: string } }>('/resources/3/housekeeping/:id', async (request) => {

@@ -71,7 +71,7 @@ describe('housekeeping list', () => {
     const ids = list.map((row) => row.id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     const departments = new Set(list.map((row) => row.department));
-    expect(departments).toEqual(new Set(['Nord', 'Süd', 'Turm', undefined]));
+    expect(departments).toEqual(new Set(['Nord', 'Süd', 'Turm', undefined, 'Gästehaus']));
   });
 
   it.each([
@@ -363,13 +363,20 @@ describe('overview', () => {
   it('counts the day per department, and in total', async () => {
     const data = (await get('housekeeping/overview?lang=de')).json().data;
     expect(data).toMatchObject({ ...counts, moves: 3, laundry: expect.any(Number) });
-    // the department without a name has no name in the overview either
+    // the department without a name has no name in the overview either, nor do the rooms of none
     expect(data.departments.map((d: { name?: string }) => d.name)).toEqual([
       'Nord',
       'Süd',
       'Turm',
       undefined,
+      'Gästehaus',
+      undefined,
     ]);
+    // the quiet department has stays, but neither moves nor laundry
+    expect(data.departments[4]).toMatchObject({ moves: 0, laundry: 0 });
+    expect(
+      data.departments[4].arrivals + data.departments[4].departures + data.departments[4].stays,
+    ).toBeGreaterThan(0);
     for (const name of ['arrivals', 'departures', 'stays', 'moves', 'laundry']) {
       expect(data.departments.reduce((sum: number, d: Record<string, number>) => sum + d[name], 0)).toBe(
         data[name],

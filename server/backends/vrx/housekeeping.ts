@@ -4,6 +4,7 @@ import {
   RIGHTS,
   type Fixture,
   type FixtureGuest,
+  type FixtureHousekeepingDepartment,
   type FixtureHousekeepingEntry,
   type FixtureProperty,
   type FixtureReservation,
@@ -234,7 +235,7 @@ function changeEntry(
   return true;
 }
 
-interface OverviewCounts {
+export interface OverviewCounts {
   arrivals: number;
   departures: number;
   stays: number;
@@ -255,16 +256,32 @@ function countsOf(reservations: FixtureReservation[], date: string, businessDate
 }
 
 /** The day's counts of the hotel's rooms, in total and per housekeeping department. */
-function overview(property: FixtureProperty, date: string): OverviewCounts & { departments: unknown[] } {
+export interface Overview extends OverviewCounts {
+  /** A department without a name, and the rooms of none, have no name. */
+  departments: (OverviewCounts & { name?: string | number })[];
+}
+
+/**
+ * The day's counts of the hotel's rooms, in total and per housekeeping department, each department
+ * named as `nameOf` names it; the rooms of no department come last, without a name.
+ */
+export function overview(
+  property: FixtureProperty,
+  date: string,
+  nameOf: (department: FixtureHousekeepingDepartment) => string | number | undefined = (d) => d.name,
+): Overview {
   const inRooms = property.reservations.filter((reservation) =>
     isPhysicalRoom(property, roomOf(property, reservation.roomId)),
   );
   const ofDepartment = (departmentId: number | undefined): FixtureReservation[] =>
     inRooms.filter((reservation) => roomOf(property, reservation.roomId).departmentId === departmentId);
-  const departments: unknown[] = property.housekeepingDepartments.map((department) => ({
-    name: department.name,
-    ...countsOf(ofDepartment(department.id), date, property.businessDate),
-  }));
+  const departments: Overview['departments'] = property.housekeepingDepartments.map((department) => {
+    const name = nameOf(department);
+    return {
+      ...(name !== undefined ? { name } : {}),
+      ...countsOf(ofDepartment(department.id), date, property.businessDate),
+    };
+  });
   const known = new Set(property.housekeepingDepartments.map((department) => department.id));
   const unassigned = inRooms.filter(
     (reservation) => !known.has(roomOf(property, reservation.roomId).departmentId ?? -1),

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
 import type { AppGlobals } from '../../platform/globals';
 import { Application } from '../../toolkit/application';
+import { Observable } from '../../toolkit/observable';
 import type { Component } from '../../toolkit/component';
 import { createByName, createComponent } from '../../toolkit/registry';
 import type { SelectField } from '../../toolkit/selectfield';
-import { blockUI } from '../../lib/korvane/busy';
+import { getHousekeepingOverview } from '../../lib/korvane/ajax/housekeeping';
+import { blockUI, isUiBlocked } from '../../lib/korvane/busy';
+import { applyDefaultConfig } from '../../lib/korvane/config';
 import { toast } from '../../lib/korvane/dialogs';
 import { HSKState } from '../../lib/korvane/kmodel/hskstate';
 import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
@@ -18,7 +19,8 @@ import {
 import { OfflineChangeStore, type HSKStateValues } from '../../lib/korvane/kstore/offlinechange';
 import { TraceStore } from '../../lib/korvane/kstore/trace';
 import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
-import { pushView } from '../../lib/korvane/nav';
+import { fireEvent } from '../../lib/korvane/events';
+import { getActiveViewName, pushView, showView } from '../../lib/korvane/nav';
 import { setDeniedRights } from '../../lib/korvane/session';
 import { settings } from '../../lib/korvane/settings';
 import { useKind, type Kind } from '../../lib/korvane/test-support';
@@ -26,16 +28,30 @@ import { trackEvent } from '../../lib/korvane/tracking';
 import '../ux/TitleBar';
 import '../ux/SchnellerList';
 import { HousekeepingView } from '../view/HousekeepingView';
-import { Housekeeping, type RoomList } from './Housekeeping';
-import { housekeepingSD, rawRow, reservation, STATE, useEnglishTexts } from './housekeeping-test-support';
+import { Housekeeping, autoRefreshPeriod, type RoomList } from './Housekeeping';
+import {
+  freshHousekeepingDevice,
+  housekeepingSD,
+  rawRow,
+  reservation,
+  STATE,
+} from './housekeeping-test-support';
 
 const { current } = vi.hoisted(() => ({ current: { sd: undefined as unknown } }));
 vi.mock('../../lib/korvane/sd', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/sd')>()),
   getSD: () => current.sd,
 }));
-vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn() }));
-vi.mock('../../lib/korvane/nav', () => ({ pushView: vi.fn() }));
+vi.mock('../../lib/korvane/busy', () => ({ blockUI: vi.fn(), isUiBlocked: vi.fn(() => false) }));
+vi.mock('../../lib/korvane/nav', () => ({
+  pushView: vi.fn(),
+  showView: vi.fn(),
+  getActiveViewName: vi.fn(),
+}));
+vi.mock('../../lib/korvane/ajax/housekeeping', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/korvane/ajax/housekeeping')>()),
+  getHousekeepingOverview: vi.fn(),
+}));
 vi.mock('../../lib/korvane/tracking', () => ({ trackEvent: vi.fn() }));
 vi.mock('../../lib/korvane/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/korvane/dialogs')>()),
@@ -49,16 +65,8 @@ const created: Component[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installPlatform(createFakePlatform());
-  settings.load();
+  freshHousekeepingDevice();
   current.sd = housekeepingSD();
-  useKind('tavelo');
-  useEnglishTexts();
-  setDeniedRights([]);
-  OfflineChangeStore.init();
-  HSKStateStore.init();
-  WorkOrderStore.init();
-  TraceStore.init();
   log = [];
   vi.mocked(blockUI).mockImplementation((show, request) => {
     log.push(show ? `mask ${request === undefined ? 'plain' : 'cancellable'}` : 'mask off');
@@ -653,5 +661,461 @@ describe('the screen', () => {
     WorkOrderStore._add({ id: 2, roomId: 101 } as unknown as WorkOrder);
     expect(storeRow(11).numWorkOrders).toBe(1);
     expect(controller.autoRefreshInterval).toBeNull();
+  });
+});
+
+/** The list screen, as the main menu pushes it, with its title bar; the first load never answers. */
+function listScreen(): { view: HousekeepingView & Component; bar: Component & { down(s: string): any } } {
+  vi.spyOn(HSKStateStore, 'fetchAll').mockReturnValue([]);
+  const view = createByName<HousekeepingView & Component>('HSK.view.HousekeepingView');
+  created.push(view);
+  document.body.append(view.getElement());
+  const config = (view.navBarConfig as () => Record<string, unknown>).call(view);
+  const bar = createComponent<Component & { down(s: string): any }>(config);
+  created.push(bar);
+  // the late stop of the first load, which never ends
+  vi.advanceTimersByTime(1);
+  log.length = 0;
+  return { view, bar };
+}
+
+/** What the title bar and the screen show: the title and the visible buttons and components. */
+function screenState(bar: Component & { down(s: string): any }): { title: string; shown: string[] } {
+  const names = ['nav_btn', 'topbar-housekeeping-btn_hidemove', 'topbar-housekeeping-btn_overview'];
+  const shown = [
+    ...names
+      .filter((n) => !bar.down(`button[name=${n}]`).isHidden())
+      .map((n) => n.replace(/^topbar-housekeeping-/, '')),
+    ...['#fakelist-h', '#hsk-h-moveinfo', '#hsk-h-overview'].filter((s) => {
+      const c = createdDown(s);
+      return c !== undefined && !c.isHidden();
+    }),
+  ];
+  return { title: bar.getElement().textContent?.replace(/\s+/g, ' ').trim().split(' ')[0] ?? '', shown };
+}
+
+function createdDown(selector: string): Component | undefined {
+  return (created[0] as Component & { down(s: string): Component | undefined }).down(selector);
+}
+
+/** A move: the guest of reservation 600 moves from room 101 (row 11) into room 102 (row 12). */
+function loadMove(): void {
+  load(
+    rawRow(11, 101, { reservation: reservation({ id: 600, move: 1 }) }),
+    rawRow(12, 102, { reservation: reservation({ id: 600, move: 2 }) }),
+    rawRow(13, 103, { reservation: reservation({ id: 700 }) }),
+  );
+}
+
+/** The list a move icon or a row's icon was tapped in, as far as the handlers read it. */
+function tappedIn(): RoomList {
+  return {
+    getRecord: (element: Element) => {
+      const id = element.closest('[data-record]')?.getAttribute('data-record');
+      return id ? (HSKStateStore.getById(Number(id)) ?? null) : null;
+    },
+  } as unknown as RoomList;
+}
+
+function timerLog(): { start(): void; stop(): void } {
+  return { start: () => log.push('timer start'), stop: () => log.push('timer stop') };
+}
+
+describe('the move view', () => {
+  it.each<[string, number, number[] | null]>([
+    ['the move-in row', 12, [11, 12]],
+    ['the move-out row', 11, [11, 12]],
+    ['a row without a move', 13, null],
+  ])('from %s', (_case, tappedId, shownIds) => {
+    loadMove();
+    const { bar } = listScreen();
+    controller.autoRefreshInterval = timerLog();
+    const move = controller.moveList()!;
+    const setData = vi.spyOn(move, 'setData');
+    controller.showMoveInfo(tappedIn(), tapped(tappedId, 'hsk-h-icon movein'));
+    if (!shownIds) {
+      expect(log).toEqual(['track HSK__LIST_INVALID_MOVEINFO']);
+      expect(setData).not.toHaveBeenCalled();
+      expect(controller.moveInfoOpen).toBe(false);
+      expect(screenState(bar).shown).toEqual(['nav_btn', 'btn_overview', '#fakelist-h']);
+      return;
+    }
+    expect(log).toEqual(['track HSK__LIST_MOVEINFO', 'timer stop']);
+    expect(setData.mock.calls[0][0]?.map((r) => r.id)).toEqual(shownIds);
+    expect(controller.lastMoveRecord).toBe(storeRow(tappedId));
+    expect(controller.moveInfoOpen).toBe(true);
+    expect(screenState(bar)).toEqual({ title: 'Move', shown: ['btn_hidemove', '#hsk-h-moveinfo'] });
+  });
+
+  it("shows the store's current rows when the screen comes back, and draws the list when it closes", () => {
+    loadMove();
+    const { view, bar } = listScreen();
+    controller.autoRefreshInterval = timerLog();
+    controller.showMoveInfo(tappedIn(), tapped(12, 'movein'));
+    const move = controller.moveList()!;
+    const setData = vi.spyOn(move, 'setData');
+    // a change from the details above replaced the move-in row
+    const changed = storeRow(12).clone();
+    changed.bobStateId = STATE.CLEAN;
+    storeRow(11).moveLink = changed;
+    HSKStateStore._remove(storeRow(12));
+    HSKStateStore._add(changed);
+
+    const roomList = controller.roomList()!;
+    const refresh = vi.spyOn(roomList, 'refresh');
+    const refreshIfNecessary = vi.spyOn(roomList, 'refreshIfNecessary');
+    view.fireEvent('korvane_navigation_refocus', {});
+    expect(setData.mock.calls.at(-1)?.[0]).toEqual([storeRow(11), changed]);
+    expect(refreshIfNecessary).not.toHaveBeenCalled();
+    expect(screenState(bar).title).toBe('Move');
+
+    log.length = 0;
+    controller.hideExtras();
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(log).toEqual(['timer start']);
+    expect(controller.lastMoveRecord).toBeNull();
+    expect(screenState(bar)).toEqual({
+      title: 'Housekeeping',
+      shown: ['nav_btn', 'btn_overview', '#fakelist-h'],
+    });
+  });
+
+  it('an inline change in the move view redraws its two rows, not the covered list', () => {
+    loadMove();
+    listScreen();
+    controller.showMoveInfo(tappedIn(), tapped(11, 'moveout'));
+    const setData = vi.spyOn(controller.moveList()!, 'setData');
+    const refresh = vi.spyOn(controller.roomList()!, 'refresh');
+    vi.spyOn(HSKStateStore, 'update').mockImplementation((row, values, success) => {
+      const changed = row.clone();
+      changed.bobStateId = values.bobStateId;
+      storeRow(12).moveLink = changed;
+      HSKStateStore._remove(row);
+      HSKStateStore._add(changed);
+      success({ updated: true, discrepancies: false, data: changed });
+      return undefined;
+    });
+    controller.currentFakeSelectRecord = storeRow(11);
+    controller.fakeSelectChanged(STATE.CLEAN, null);
+    expect(setData.mock.calls.at(-1)?.[0]?.map((r) => [r.id, r.bobStateId])).toEqual([
+      [11, STATE.CLEAN],
+      [12, STATE.DIRTY],
+    ]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the move view', 'move'],
+    ['the overview', 'overview'],
+    ['nothing', 'none'],
+  ])('the back button with %s open', (_case, extra) => {
+    loadMove();
+    listScreen();
+    if (extra === 'move') controller.showMoveInfo(tappedIn(), tapped(12, 'movein'));
+    if (extra === 'overview') controller.overviewOpen = true;
+    const result = listView().fireEvent('korvane_backbutton');
+    expect(result).toBe(extra === 'none');
+    expect([controller.moveInfoOpen, controller.overviewOpen]).toEqual([false, false]);
+  });
+});
+
+function listView(): Component {
+  return created[0];
+}
+
+describe('the overview', () => {
+  type OverviewCall = { success: (r: unknown) => void; failure: (t: string) => void };
+  let calls: OverviewCall[];
+  beforeEach(() => {
+    calls = [];
+    vi.mocked(getHousekeepingOverview).mockImplementation((config) => {
+      calls.push(config as unknown as OverviewCall);
+      return {} as ReturnType<typeof getHousekeepingOverview>;
+    });
+  });
+
+  const record = {
+    arrivals: 3,
+    departures: 2,
+    stays: 4,
+    moves: 0,
+    laundry: 1,
+    departments: [{ arrivals: 1 }, { name: 'Nord', arrivals: 2 }],
+  };
+
+  it('loads under the busy mask, then shows the groups in place of the list', () => {
+    const { bar } = listScreen();
+    controller.autoRefreshInterval = timerLog();
+    controller.showOverview();
+    expect(log).toEqual(['timer stop', 'track HSK__LIST_OVERVIEW', 'mask cancellable']);
+    calls[0].success(record);
+    expect(log.slice(3)).toEqual(['mask off', 'timer start']);
+    const legends = [...document.querySelectorAll('#hsk-h-overview legend')].map((l) => l.textContent);
+    expect(legends).toEqual(['All Departments', 'Nord', '(unassigned)']);
+    expect(controller.overviewOpen).toBe(true);
+    expect(screenState(bar)).toEqual({ title: 'Overview', shown: ['btn_hidemove', '#hsk-h-overview'] });
+    // loaded again when the screen comes back on top
+    listView().fireEvent('korvane_navigation_refocus', {});
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a failed load says so without the failure, and the list stays', () => {
+    const { bar } = listScreen();
+    controller.autoRefreshInterval = timerLog();
+    controller.showOverview();
+    calls[0].failure('HTTP:500 (Server error)');
+    expect(log.slice(3)).toEqual(['mask off', 'toast Failed to load overview.', 'timer start']);
+    expect(controller.overviewOpen).toBe(false);
+    expect(screenState(bar).shown).toEqual(['nav_btn', 'btn_overview', '#fakelist-h']);
+  });
+
+  it.each(['success', 'failure'] as const)(
+    'an answer (%s) after the list screen went touches nothing of it but the mask',
+    (answer) => {
+      const { view } = listScreen();
+      controller.showOverview();
+      view.destroy();
+      log.length = 0;
+      if (answer === 'success') calls[0].success(record);
+      else calls[0].failure('OFFLINE');
+      expect(log).toEqual(['mask off']);
+      expect(controller.autoRefreshInterval).toBeNull();
+      expect(controller.overviewOpen).toBe(false);
+    },
+  );
+});
+
+describe('the automatic refresh', () => {
+  beforeEach(() => {
+    vi.mocked(isUiBlocked).mockReturnValue(false);
+  });
+
+  it.each<[unknown, number | undefined | 'refused']>([
+    [undefined, undefined],
+    [null, undefined],
+    ['30', undefined],
+    [Number.NaN, undefined],
+    [0, undefined],
+    [-5, undefined],
+    [5, 'refused'],
+    [9.5, 'refused'],
+    [10, 10_000],
+    [1800, 1_800_000],
+    [1801, 'refused'],
+  ])('the setting %o: %o', (seconds, period) => {
+    if (period === 'refused') {
+      expect(() => autoRefreshPeriod(seconds)).toThrow('autoRefresh must be between 10 sec and 30min');
+    } else {
+      expect(autoRefreshPeriod(seconds)).toBe(period);
+    }
+  });
+
+  it('a setting out of range keeps the list screen from opening', () => {
+    settings.global.set('hskAutoRefreshSeconds', 5);
+    vi.spyOn(HSKStateStore, 'fetchAll').mockReturnValue([]);
+    expect(() => createByName('HSK.view.HousekeepingView')).toThrow('autoRefresh must be between');
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the list on the screen', () => undefined, true],
+    [
+      'the list covered by another screen',
+      () => vi.spyOn(controller.roomList()!, 'isPainted').mockReturnValue(false),
+      false,
+    ],
+    ['the overview open', () => controller.roomList()!.hide(), false],
+    ['the busy mask up', () => vi.mocked(isUiBlocked).mockReturnValue(true), false],
+  ])('a tick with %s: reloads %s', (_case, arrange, reloads) => {
+    settings.global.set('hskAutoRefreshSeconds', 10);
+    listScreen();
+    const fetchAll = vi.mocked(HSKStateStore.fetchAll);
+    fetchAll.mockClear();
+    vi.spyOn(controller.roomList()!, 'isPainted').mockImplementation(
+      () => !controller.roomList()!.isHidden(),
+    );
+    arrange();
+    // the first load never ended and so holds the timer: start it as a load's end does
+    controller.autoRefreshInterval?.start();
+    vi.advanceTimersByTime(10_000);
+    expect(fetchAll).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  it('waits one period after the end of each load', () => {
+    settings.global.set('hskAutoRefreshSeconds', 10);
+    const answers: (() => void)[] = [];
+    const fetchAll = vi.spyOn(HSKStateStore, 'fetchAll').mockImplementation((success) => {
+      answers.push(() => success?.([]));
+      return [];
+    });
+    const view = createByName<Component>('HSK.view.HousekeepingView');
+    created.push(view);
+    document.body.append(view.getElement());
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(30_000);
+    // a load that runs holds the timer
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+    answers[0]();
+    vi.advanceTimersByTime(9_999);
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(5_000);
+    answers[1]();
+    vi.advanceTimersByTime(9_999);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(fetchAll).toHaveBeenCalledTimes(3);
+  });
+
+  it.each(['success', 'failure'] as const)(
+    'a list load answered (%s) after the screen went touches nothing of it but the mask',
+    (answer) => {
+      let done: () => void = () => undefined;
+      vi.spyOn(HSKStateStore, 'fetchAll').mockImplementation((success, failure) => {
+        done = () => (answer === 'success' ? success?.([]) : failure?.('OFFLINE'));
+        return [];
+      });
+      const view = createByName<Component>('HSK.view.HousekeepingView');
+      view.destroy();
+      log.length = 0;
+      expect(() => done()).not.toThrow();
+      expect(log.filter((l) => !l.startsWith('toast'))).toEqual(
+        answer === 'success' ? ['track HSK__LIST_LOAD', 'mask off'] : ['mask off'],
+      );
+    },
+  );
+
+  it('a load that fails at once (offline) leaves the timer running', () => {
+    settings.global.set('hskAutoRefreshSeconds', 10);
+    const fetchAll = vi.spyOn(HSKStateStore, 'fetchAll').mockImplementation((_success, failure) => {
+      failure?.('OFFLINE');
+      return [];
+    });
+    const view = createByName<Component>('HSK.view.HousekeepingView');
+    created.push(view);
+    document.body.append(view.getElement());
+    vi.advanceTimersByTime(10_000);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(10_000);
+    expect(fetchAll).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a screen pushed from the list',
+      () => controller.showDetails(tappedIn(), tapped(13, 'notes')),
+      ['timer stop'],
+    ],
+    ['the move view', () => controller.showMoveInfo(tappedIn(), tapped(12, 'movein')), ['timer stop']],
+    ['closing an extra', () => controller.hideExtras(), ['timer start']],
+    ['back on the list', () => controller.onRefocus(), ['timer start']],
+    ['the screen destroyed', () => listView().destroy(), ['timer stop']],
+  ])('%s', (_case, act, timer) => {
+    loadMove();
+    listScreen();
+    controller.autoRefreshInterval = timerLog();
+    act();
+    expect(log.filter((l) => l.startsWith('timer'))).toEqual(timer);
+  });
+});
+
+describe('the back-online prompt', () => {
+  let answers: boolean[];
+  beforeEach(() => {
+    applyDefaultConfig();
+    answers = [];
+    window.App.confirmL10n = ((key: string, done: (yes: boolean) => void) => {
+      log.push(`confirm ${key}`);
+      done(answers.shift() ?? false);
+    }) as AppGlobals['confirmL10n'];
+    vi.mocked(getActiveViewName).mockReturnValue('HSK.view.HousekeepingView');
+    vi.mocked(showView).mockImplementation((name, options) =>
+      log.push(`show ${name} ${JSON.stringify(options)}`),
+    );
+  });
+
+  const queueChange = () =>
+    OfflineChangeStore.add('HSK', {
+      room: 101,
+      from: { occupied: true, bobStateId: STATE.DIRTY },
+      to: { occupied: true, bobStateId: STATE.CLEAN },
+      server: {},
+      discrepancies: false,
+    });
+
+  it.each<{
+    name: string;
+    mark: boolean;
+    top?: string;
+    queued?: boolean | 'unreadable';
+    yes?: boolean;
+    asked: boolean;
+    markAfter: boolean;
+  }>([
+    { name: 'no change kept', mark: false, asked: false, markAfter: false },
+    {
+      name: 'the login screen on top',
+      mark: true,
+      top: 'HSK.view.LoginView',
+      asked: false,
+      markAfter: false,
+    },
+    {
+      name: 'the review screen on top',
+      mark: true,
+      top: 'HSK.view.OfflineCacheView',
+      asked: false,
+      markAfter: false,
+    },
+    { name: 'the kept changes undid each other', mark: true, queued: false, asked: false, markAfter: false },
+    { name: 'a queue that cannot be read', mark: true, queued: 'unreadable', asked: false, markAfter: false },
+    { name: 'a change waiting, Yes', mark: true, yes: true, asked: true, markAfter: true },
+    { name: 'a change waiting, No', mark: true, yes: false, asked: true, markAfter: false },
+  ])('$name', ({ mark, top, queued = true, yes = false, asked, markAfter }) => {
+    if (top) vi.mocked(getActiveViewName).mockReturnValue(top);
+    if (queued === true) queueChange();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (queued === 'unreadable') {
+      vi.spyOn(OfflineChangeStore, 'getAll').mockImplementation(() => {
+        throw new Error('unreadable');
+      });
+    }
+    controller.unconfirmedUnsycedChangesMade = mark;
+    answers = [yes];
+    controller.onlineHandler();
+    expect(log).toEqual(
+      asked
+        ? [
+            'confirm Housekeeping.prompt-online-sync-now',
+            ...(yes ? ['show HSK.view.OfflineCacheView {"keepOne":true}'] : []),
+          ]
+        : [],
+    );
+    expect(controller.unconfirmedUnsycedChangesMade).toBe(markAfter);
+    expect(warn).toHaveBeenCalledTimes(queued === 'unreadable' ? 1 : 0);
+  });
+
+  it('listens from each login to the next logout', () => {
+    window.App.app = new Observable();
+    queueChange();
+    controller.init();
+    fireEvent('korvane_cached_online_change');
+    expect(controller.unconfirmedUnsycedChangesMade).toBe(false);
+
+    fireEvent('korvane_login');
+    fireEvent('korvane_cached_online_change');
+    expect(controller.unconfirmedUnsycedChangesMade).toBe(true);
+    answers = [false];
+    fireEvent('korvane_online');
+    expect(log).toEqual(['confirm Housekeeping.prompt-online-sync-now']);
+
+    fireEvent('korvane_logout');
+    fireEvent('korvane_cached_online_change');
+    fireEvent('korvane_online');
+    expect(controller.unconfirmedUnsycedChangesMade).toBe(false);
+    expect(log).toHaveLength(1);
+    window.App.app = undefined;
   });
 });

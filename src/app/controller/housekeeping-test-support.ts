@@ -7,9 +7,18 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
 import type { HSKStateData, HSKReservationData } from '../../lib/korvane/kmodel/hskstate';
+import { HSKStateStore } from '../../lib/korvane/kstore/hskstate';
+import { OfflineChangeStore } from '../../lib/korvane/kstore/offlinechange';
+import { TraceStore } from '../../lib/korvane/kstore/trace';
+import { WorkOrderStore } from '../../lib/korvane/kstore/workorder';
 import { l10n } from '../../lib/korvane/l10n';
 import { buildIdMap, type SystemData } from '../../lib/korvane/sd';
+import { setDeniedRights } from '../../lib/korvane/session';
+import { settings } from '../../lib/korvane/settings';
+import { useKind } from '../../lib/korvane/test-support';
 
 export const STATE = { CLEAN: 1, DIRTY: 2, OOS: 3, CHECKED: 4, OOO: 7 } as const;
 
@@ -77,4 +86,20 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 export function useEnglishTexts(): void {
   const file = join(HERE, '../../../public/tavelo-l10n-en.json');
   l10n.set(JSON.parse(readFileSync(file, 'utf8')) as Parameters<typeof l10n.set>[0]);
+}
+
+/**
+ * A fresh device for a test of the housekeeping controller: the fake platform, no settings, the
+ * on-premise kind in English, every right, and the stores empty.
+ */
+export function freshHousekeepingDevice(): void {
+  installPlatform(createFakePlatform());
+  settings.load();
+  useKind('tavelo');
+  useEnglishTexts();
+  setDeniedRights([]);
+  OfflineChangeStore.init();
+  HSKStateStore.init();
+  WorkOrderStore.init();
+  TraceStore.init();
 }

@@ -21,6 +21,7 @@ export const HSK_LIST_OPTIONS_KEY: ListOptionsCacheKey = 'LISTOPTIONS-HSK';
 const MAX_GUEST_ICONS = 20;
 
 const MOVE_OUT = 1;
+export const MOVE_IN = 2;
 
 /** The age groups of the on-premise kind: adults, extra beds, cots and the children's groups. */
 const ADULTS = 1;
@@ -45,7 +46,7 @@ function reservationOf(row: HSKState): Record<string, unknown> | undefined {
 }
 
 /** The move marker of the row's reservation: 1 the room moved out of, 2 the room moved into, else 0. */
-function moveOf(row: HSKState): number {
+export function moveOf(row: HSKState): number {
   return Number(reservationOf(row)?.move) || 0;
 }
 
@@ -100,15 +101,22 @@ function moveDone(row: HSKState): boolean {
   return Boolean(reservationOf(source)?.moved);
 }
 
-/** The move icon; `markDone` adds the list's mark of a move that has taken place. */
-function moveIcon(row: HSKState, markDone = true): TemplateResult {
+/**
+ * The move icon: in rows that can be tapped a button (in the room list it opens the move's two rows),
+ * with the mark of a move that has taken place; where rows are read only a plain mark.
+ */
+function moveIcon(row: HSKState, readOnly: boolean): TemplateResult {
   const move = moveOf(row);
   if (!row.hasReservation() || move === 0) return stateIcon(undefined, '');
   const out = move === MOVE_OUT;
-  const done = markDone && moveDone(row);
   const label = l10n.get(out ? 'Housekeeping.label-move-out' : 'Housekeeping.label-move-in');
-  const cls = `${out ? 'moveout' : 'movein'}${done ? ' ok' : ''}`;
-  return stateIcon(cls, done ? `${label} (${l10n.get('Housekeeping.label-move-done')})` : label);
+  if (readOnly) return stateIcon(out ? 'moveout' : 'movein', label);
+  const done = moveDone(row);
+  return html`<button
+    type="button"
+    class="hsk-h-icon ${out ? 'moveout' : 'movein'}${done ? ' ok' : ''}"
+    aria-label=${done ? `${label} (${l10n.get('Housekeeping.label-move-done')})` : label}
+  ></button>`;
 }
 
 /** A count badge only where there is something to count. */
@@ -176,7 +184,7 @@ function lowerPart(row: HSKState, readOnly: boolean): TemplateResult {
       ${stateIcon(row.hasVipGuest() ? 'vip' : undefined, l10n.get('Housekeeping.listopts-vip'))}${stateIcon(
         row.laundry ? 'laundry' : undefined,
         l10n.get('Housekeeping.listopts-laundry'),
-      )}${moveIcon(row, !readOnly)}
+      )}${moveIcon(row, readOnly)}
     </div>
     <div class="hsk-align-right">
       ${openerIcon('workorders', l10n.get('Maintenance.title'), readOnly, row.numWorkOrders)}${openerIcon(

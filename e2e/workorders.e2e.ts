@@ -174,6 +174,37 @@ test('the list: open work orders of the window, Own, All and search', async ({ p
   expect(await rows(page).first().textContent()).not.toBe(firstRow);
 });
 
+test('the choice in force at the foot of a list is drawn filled and alike on every list', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await logInByTouch(page);
+  const drawn = (choice: Locator) =>
+    choice.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { opacity: style.opacity, background: style.backgroundColor, color: style.color };
+    });
+  const looks = [];
+  for (const [label, heading, chosen, other] of [
+    ['Maintenance', 'Work Orders', 'All', 'Own'],
+    ['Lost & Found', 'Lost & Found', 'All', 'Own'],
+    ['Traces', 'Traces', 'Open', 'Done'],
+  ]) {
+    await tile(page, label).tap();
+    await expect(title(page)).toHaveText(heading);
+    await expect(button(page, chosen)).toBeDisabled();
+    await expect(button(page, other)).toBeEnabled();
+    const look = await drawn(button(page, chosen));
+    expect(look.opacity).toBe('1');
+    expect(look.background).not.toBe((await drawn(button(page, other))).background);
+    looks.push(look);
+    await tapBack(page);
+    await expect(tile(page, label)).toBeVisible();
+  }
+  expect(new Set(looks.map((look) => JSON.stringify(look))).size).toBe(1);
+});
+
 test('a work order: edit and save, back with and without changes, the row follows', async ({ page, sim }) => {
   void sim;
   await openWorkOrders(page);

@@ -335,7 +335,17 @@ test('create with "Set OOS": the period, the out-of-service state and the simula
   await button(page, 'New work order').tap();
   await pickRoom(page, '120');
   await page.locator('.tk-maintenancedetailsview textarea').first().fill('Wände streichen');
-  await field(page, 'Set OOS').getByRole('checkbox').tap();
+  // the whole row is the box's target: a finger above the label's text, or beside the box, ticks it
+  const oos = field(page, 'Set OOS');
+  const box = oos.getByRole('checkbox');
+  const row = (await oos.boundingBox())!;
+  const mark = (await box.boundingBox())!;
+  await oos.tap({ position: { x: 4, y: 3 } });
+  await expect(box).toBeChecked();
+  await oos.tap({ position: { x: mark.x - row.x - 8, y: row.height - 3 } });
+  await expect(box).not.toBeChecked();
+  await box.tap();
+  await expect(box).toBeChecked();
   await button(page, 'Create').tap();
   await expect(button(page, 'Set OOS')).toBeVisible();
   const id = Number((await title(page).textContent())?.slice(3));

@@ -468,6 +468,21 @@ async function failOnce(sim: SimControl, path: string): Promise<void> {
   await sim.fault({ path, method: 'PUT', status: 500, times: 1 });
 }
 
+test('on a narrow phone the two dates of the window share the row, each whole on the screen', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openWorkOrders(page);
+  for (const date of [page.locator('.datepicker-from input'), page.locator('.datepicker-to input')]) {
+    const box = (await date.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 320, box.height >= 44]).toEqual([true, true, true]);
+  }
+  await expect(page.locator('.datepicker-to input')).toHaveValue('2026-05-18');
+  await expectAccessible(page);
+});
+
 test('the window the user chose holds after a reload on the same business date', async ({ page, sim }) => {
   void sim;
   await openWorkOrders(page);

@@ -408,6 +408,7 @@ export class HousekeepingStateStore extends KStore<HSKState> {
         if (copy.moveLink) copy.moveLink.moveLink = copy;
       }
     });
+    if (!change.syncingOffline) this.dropOvertakenChange(row.roomId);
     try {
       OfflineChangeStore.add('HSKONLINE', { room: Number(row.roomId), to: values, deltaWorkOrders: 0 });
     } catch (thrown) {
@@ -418,6 +419,23 @@ export class HousekeepingStateStore extends KStore<HSKState> {
       );
     }
     deliver(change.success, { updated: true, discrepancies: false, data: changed });
+  }
+
+  /**
+   * A change of the room kept on the device is overtaken once the server has applied a newer change of
+   * that room: the newer one was made over the kept values that the rows show and sets both values, so
+   * nothing of the kept change is left to send. Kept, it would lay its older values over the room at
+   * every load and come back as a conflict against the user's own later change.
+   */
+  private dropOvertakenChange(roomId: SdId): void {
+    try {
+      OfflineChangeStore.remove('HSK', Number(roomId));
+    } catch (thrown) {
+      console.warn(
+        `[HSKStateStore] The kept change of room ${String(roomId)} stays queued:`,
+        messageOf(thrown),
+      );
+    }
   }
 
   private failed(change: PendingChange, text: FailureText): void {

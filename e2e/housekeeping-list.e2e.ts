@@ -222,12 +222,16 @@ test('opened again without a connection, the list shows the rooms as last loaded
   await openList(page, { settings: { autoCacheOfflineChanges: true } });
   const room = await changeableRoom(page);
   const [other] = await otherStates(page, room);
+  const loaded = await listed(page);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(mainMenu(page)).toBeVisible();
 
   await context.setOffline(true);
   await tile(page, 'Housekeeping').tap();
   await expect(toasts(page)).toContainText('Failed to load housekeeping data.');
+  // every room of the last load, in its order: never a blank list
+  await expect(rowOf(page, loaded[0].roomName).first()).toBeInViewport();
+  expect((await listed(page)).map((row) => row.id)).toEqual(loaded.map((row) => row.id));
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(room.bobStateName);
   await stateLabel(rowOf(page, room.roomName)).tap();
   await picker(page).getByRole('option', { name: other.name, exact: true }).tap();

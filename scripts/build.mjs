@@ -1,10 +1,11 @@
 // Builds the page of both flavours into dist/<flavour>/: the page (phone application and desktop
 // browser variants), the loader, the phone-bridge stand-in, the flavour's bundle "<flavour>-all" with its
-// style sheet, and the public files (locale files, images).
+// style sheet, and the public files (locale files, images); beside each text file its gzip and brotli copies.
 //   node scripts/build.mjs            release build
 //   node scripts/build.mjs --dev      development build (with the developer code source)
 import { build } from 'vite';
 import { PAGE_BUNDLES, bundleConfig } from './bundle.mjs';
+import { precompress } from './precompress.mjs';
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { URL, fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -74,4 +75,5 @@ for (const project of flavours) {
   await writeFile(path.join(dir, 'index-web.html'), page(template, settings, project, false));
 }
 await rm(work, { recursive: true, force: true });
+await precompress(out);
 console.log(`built ${flavours.join(', ')} into dist/ (${dev ? 'development' : 'release'})`);

@@ -2,12 +2,16 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { precompress } from '../scripts/precompress.mjs';
 import { buildSimulator } from './app';
 import { DEFAULT_SEED, generateFixture } from './fixture';
 
 let dist: string;
+const BUNDLE = 'export const rooms = [];\n'.repeat(200);
+const PAGE = `<!doctype html><title>Housekeeping</title>${'<div></div>'.repeat(100)}`;
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -18,11 +22,14 @@ beforeAll(async () => {
     'tavelo/tavelo-l10n-de.json': '{"generic":{}}',
     'nubra/index.html': '<p>cloud</p>',
     'nubra/nubra-l10n-de.json': '{"Login":{}}',
+    'nubra/nubra-all.js': BUNDLE,
+    'nubra/index-web.html': PAGE,
   };
   for (const [name, text] of Object.entries(files)) {
     await mkdir(join(dist, name, '..'), { recursive: true });
     await writeFile(join(dist, name), text);
   }
+  await precompress(dist);
 });
 afterAll(() => rm(dist, { recursive: true }));
 
@@ -73,6 +80,32 @@ describe('pages', () => {
     });
     expect((await app.inject({ url: '/tavelo/tavelo-l10n-de.json' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/tavelo/index.html' })).statusCode).toBe(200);
+  });
+});
+
+describe('compressed copies of the built files', () => {
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['/nubra/nubra-all.js', 'br, gzip, deflate', 'br', BUNDLE, /javascript/, 'public, max-age=0'],
+    ['/nubra/nubra-all.js', 'gzip', 'gzip', BUNDLE, /javascript/, 'public, max-age=0'],
+    ['/nubra/nubra-all.js', undefined, 'identity', BUNDLE, /javascript/, 'public, max-age=0'],
+    ['/nubra/nubra-all.js', 'deflate', 'identity', BUNDLE, /javascript/, 'public, max-age=0'],
+    ['/nubra/index-web.html', 'gzip, br', 'br', PAGE, /^text\/html/, 'no-store'],
+    // A file too small to gain from a copy has none, and comes as it is.
+    ['/tavelo/loader.js', 'br, gzip', 'identity', 'void 0;', /javascript/, 'public, max-age=0'],
+  ])('%s accepting %s comes as %s', async (url, accepted, encoding, text, type, cacheControl) => {
+    const reply = await app.inject({ url, headers: accepted ? { 'accept-encoding': accepted } : {} });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(decode[encoding](reply.rawPayload).toString()).toBe(text);
   });
 });
 

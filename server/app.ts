@@ -51,6 +51,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Fastify
   applyFaults(app, sim.faults, (ms) => sim.wait(ms));
   app.addHook('onSend', noStore);
 
+  // The build writes a gzip and a brotli copy beside each text file; a browser that accepts one gets it,
+  // as from a hotel's web server, so every file's answer depends on the encodings the request accepts.
   const distDir = resolve(options.distDir);
   for (const flavour of FLAVOURS) {
     await app.register(fastifyStatic, {
@@ -58,6 +60,8 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Fastify
       prefix: `/${flavour}`,
       redirect: true,
       decorateReply: flavour === FLAVOURS[0],
+      preCompressed: true,
+      setHeaders: (res) => res.setHeader('vary', 'Accept-Encoding'),
     });
   }
   app.get('/', (_request, reply) => reply.redirect(`/${FLAVOURS[0]}/index.html`));

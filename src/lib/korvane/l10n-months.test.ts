@@ -3,22 +3,15 @@
  * every language each month, written by name or abbreviation, reads back as that month, also after other
  * languages have been in force in the same run (their names stay known to the parser).
  */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppGlobals, LocaleCode } from '../../platform/globals';
+import type { AppGlobals } from '../../platform/globals';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { formatDate, getMonthNumber, parseDate } from '../../toolkit/date';
 import { L10n, type L10nTexts } from './l10n';
+import { LOCALES, readTexts } from './l10n-test-support';
 
-const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '../../../public');
-const LOCALES: LocaleCode[] = ['en', 'de', 'es', 'fr', 'it', 'ro', 'el', 'nl', 'pt', 'sk', 'sl', 'cs', 'ru'];
 const FORMATS = ['j. F Y', 'j. M Y', 'd M Y', 'F', 'M'] as const;
-
-const texts = (code: LocaleCode): L10nTexts =>
-  JSON.parse(readFileSync(join(PUBLIC, `tavelo-l10n-${code}.json`), 'utf8')) as L10nTexts;
 
 /** Each month of 2016 and format whose text does not read back as that month, as "month format text". */
 function misreadMonths(): string[] {
@@ -37,7 +30,7 @@ function misreadMonths(): string[] {
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
-  window.App = { supportedLocales: LOCALES, project: 'tavelo', sourceUrl: './' } as AppGlobals;
+  window.App = { supportedLocales: [...LOCALES], project: 'tavelo', sourceUrl: './' } as AppGlobals;
 });
 
 describe.each([
@@ -47,7 +40,7 @@ describe.each([
   it.each(codes)('%s: every month reads back as itself', (code) => {
     const l10n = new L10n();
     l10n.locale = code;
-    l10n.set(texts(code));
+    l10n.set(readTexts(code) as L10nTexts);
     expect(formatDate(new Date(2016, 0, 14), 'F')).toBe(
       String(l10n.get('generic.i18n-monthnames0')).split(',')[0].trim(),
     );

@@ -15,25 +15,12 @@ import {
   type L10nReadCallback,
   type L10nTexts,
 } from './l10n';
+import { LOCALES } from './l10n-test-support';
 
 vi.mock('../../toolkit/date', () => ({ setDateNames: vi.fn(), setDefaultDateFormat: vi.fn() }));
 vi.mock('./ajax', () => ({ json: { GET: vi.fn() } }));
 
-const SUPPORTED: LocaleCode[] = [
-  'en',
-  'de',
-  'es',
-  'fr',
-  'it',
-  'ro',
-  'el',
-  'nl',
-  'pt',
-  'sk',
-  'sl',
-  'cs',
-  'ru',
-];
+const SUPPORTED: LocaleCode[] = [...LOCALES];
 
 let device: FakePlatform;
 let alerts: string[];

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { NOT_A_WEB_PAGE } from '../../platform/webaddress';
 import { openWebsite } from './webintent';
 
 describe('openWebsite', () => {
@@ -15,6 +16,22 @@ describe('openWebsite', () => {
     expect(device.updater.calls).toEqual([{ operation: 'webIntentWww', args: ['https://help.example/hsk'] }]);
     expect(device.web.opened).toEqual([]);
     expect([onSuccess.mock.calls, onError.mock.calls]).toEqual([[], [['no browser']]]);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/hosts',
+  ])('refuses %s in the phone application: the plugin is never asked', async (address) => {
+    const device = createFakePlatform();
+    installPlatform(device);
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    openWebsite(address, onSuccess, onError);
+    await Promise.resolve();
+    expect(device.updater.calls).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledExactlyOnceWith(new Error(NOT_A_WEB_PAGE));
   });
 
   it('opens a new window in a desktop browser and then calls onSuccess', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebPagePort, webAddress } from './web';
+import { webAddress } from '../webaddress';
+import { createWebPagePort } from './web';
 
 describe('web page port', () => {
   it.each([

@@ -1,14 +1,5 @@
 import type { WebPagePort } from '../ports';
-
-/** The absolute address of `url` (relative to `base`) when it is a web page, else undefined. */
-export function webAddress(url: string, base: string): string | undefined {
-  try {
-    const address = new URL(url, base);
-    return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { NOT_A_WEB_PAGE, webAddress } from '../webaddress';
 
 /**
  * Opens a web page in a new window that cannot reach back into this page. Only http and https
@@ -16,7 +7,7 @@ export function webAddress(url: string, base: string): string | undefined {
  */
 export function openWebPage(win: Window, url: string): void {
   const address = webAddress(url, win.location.href);
-  if (address === undefined) throw new Error('Refused to open an address that is not a web page.');
+  if (address === undefined) throw new Error(NOT_A_WEB_PAGE);
   win.open(address, '_blank', 'noopener');
 }
 

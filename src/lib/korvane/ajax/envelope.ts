@@ -9,11 +9,12 @@ import {
   failureJson,
   failureText,
   INVALID_CHARACTER,
+  INVALID_PATH,
   isHttpResponse,
   isNoReply,
 } from './failures';
 import { getAjaxErrorMessage } from './knownErrors';
-import { appendQuery } from './query';
+import { appendQuery, hasDotSegment } from './query';
 import { redactForLog } from './redact';
 import { connectivitySink, fatalErrorHandler, sessionRecovery } from './seams';
 import type {
@@ -248,8 +249,10 @@ function withQuery(url: string, params: RequestConfig['getParams']): string | un
 export function _jsonRequest<T>(config: RequestConfig<T>, preprocessor?: DataPreprocessor): RequestHandle {
   const url = withQuery(config.url, config.getParams);
   if (url === undefined) return _failLater(config, INVALID_CHARACTER);
-  const cancelable = config.cancelable !== false;
   const absolute = config.urlIsAbsolute === true;
+  // A path under the API root is made of ids and stored paths; absolute addresses are the build's own.
+  if (!absolute && hasDotSegment(config.url)) return _failLater(config, INVALID_PATH);
+  const cancelable = config.cancelable !== false;
   const prepared = _prepareCallback(config);
   const call: CallState = {
     scope: prepared.scope,

@@ -8,6 +8,13 @@ import type { FailureText } from './types';
  */
 export const INVALID_CHARACTER = 'Invalid character in request';
 
+/**
+ * A call whose path has a "." or ".." segment (an id or a stored path that reads so) is not sent: the
+ * web view would resolve the segment away and the request would reach another resource. It fails with
+ * this text.
+ */
+export const INVALID_PATH = 'Invalid path in request';
+
 /** The words by which both back ends report a lost session. */
 export const AUTH_FAILURE = 'AuthenticationError, SessionRelated';
 

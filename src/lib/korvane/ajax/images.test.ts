@@ -67,6 +67,10 @@ describe('image addresses', () => {
     ],
     ['the empty path is the API root', '', `${ROOT}?${SESSION_QUERY}`, ''],
     ['a ".." segment has no address', 'resources/../../x/image?cache=0', undefined, undefined],
+    // The web view resolves these as well: the session ids would go to an address outside the API root.
+    ['a ".." written "%2e%2e" has no address', 'resources/%2e%2E/%2e%2e/x/image', undefined, undefined],
+    ['a ".." between backslashes has no address', 'resources\\..\\..\\x\\image', undefined, undefined],
+    ['a "." written ".%2e" has no address', 'resources/.%2e/x?cache=0', undefined, undefined],
   ])('cloud, %s', (_case, path, address, back) => {
     setUp('nubra');
     expect(getImagePath(path)).toBe(address);
@@ -162,6 +166,15 @@ describe('upload', () => {
     setUp('nubra');
     uploadLostFoundImage(await photo(JPEG), vi.fn(), 'a/51', true);
     expect((await sent()).url).toBe(`${ROOT}resources/3/lostandfound2/a%2F51/upload?deleteOthers=false`);
+  });
+
+  it('sends nothing to a cloud record whose id reads as a path step', async () => {
+    setUp('nubra');
+    const callback = vi.fn<UploadCallback>();
+    uploadWorkOrderImage(await photo(JPEG), callback, '..');
+    await settle();
+    expect(callback.mock.calls).toEqual([['Invalid path in request']]);
+    expect(device.http.requests).toEqual([]);
   });
 
   it.each<[Kind, number, string, [string | undefined, string?]]>([

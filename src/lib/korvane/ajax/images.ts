@@ -16,9 +16,9 @@ import { getApiPath } from '../config';
 import { getCloudSessionId, getSessionId } from '../session';
 import { API_LOCALE, send, takeOwnKeys, type CallConfig, type QueryEntry } from './call';
 import { TIMEOUT_FLOOR_MS } from './envelope';
-import { failureText } from './failures';
+import { failureText, INVALID_PATH } from './failures';
 import { isCloud } from './flavour';
-import { encodeSegment } from './query';
+import { encodeSegment, hasDotSegment } from './query';
 import type { FailureText, RequestHandle } from './types';
 
 /** Why an upload failed; besides these, the transport's own failure text. */
@@ -39,10 +39,6 @@ export interface LocalFileEntry {
 /** The session ids that cloud image addresses carry; they never leave the address. */
 const SESSION_PARAMS = ['kivSessionId', 'cloudSessionId'] as const;
 
-function hasDotSegment(segments: readonly string[]): boolean {
-  return segments.some((part) => part === '.' || part === '..');
-}
-
 /** The on-premise address of the "files" resource, under which every stored photo lies. */
 function filesBase(): string {
   return getApiPath('files/');
@@ -51,13 +47,15 @@ function filesBase(): string {
 /**
  * The address from which the web view loads a stored photo. On-premise: the "files" resource and the
  * path, each segment encoded; in the cloud kind the path under the API root with the two session ids.
- * A path with a "." or ".." segment names no photo of the record: it has no address.
+ * A path with a "." or ".." segment names no photo of the record: it has no address. In the cloud kind
+ * that includes the forms the web view also resolves ("%2e", backslashes), so that the session ids
+ * never go to an address outside the API root.
  */
 export function getImagePath(path: unknown): string | undefined {
   const text = path == null ? '' : String(path);
   if (!isCloud()) {
     const segments = text.split('/');
-    if (hasDotSegment(segments)) return undefined;
+    if (segments.some((part) => part === '.' || part === '..')) return undefined;
     try {
       return filesBase() + segments.map(encodeSegment).join('/');
     } catch {
@@ -66,7 +64,7 @@ export function getImagePath(path: unknown): string | undefined {
     }
   }
   const relative = text.replace(/^\/+/, '');
-  if (hasDotSegment(relative.split('?', 1)[0].split('/'))) return undefined;
+  if (hasDotSegment(relative)) return undefined;
   const address = getApiPath(relative);
   return (
     address +
@@ -162,9 +160,14 @@ function resolveLocalFile(fileAddress: string): LocalFileEntry | undefined {
 /**
  * Uploads the photo at a local address to `target` (the "files" resource unless given). Only photos
  * that the camera or the gallery handed out in this run are read: any other address sends nothing and
- * fails with "RESOLVEFS".
+ * fails with "RESOLVEFS". A target with a "." or ".." segment (a record id that reads so) sends
+ * nothing either and fails with the request client's "Invalid path in request".
  */
 export function uploadImage(fileAddress: string, callback: UploadCallback, target?: string): void {
+  if (target !== undefined && hasDotSegment(target)) {
+    queueMicrotask(() => callback(INVALID_PATH));
+    return;
+  }
   const entry = resolveLocalFile(fileAddress);
   if (!entry) {
     console.log('[upload] resolveLocalFileSystemURL failed: ', 'no photo of this device');

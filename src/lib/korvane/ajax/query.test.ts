@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _addApiLocale, _addGetParam, appendQuery, buildQuery, buildVrxQuery } from './query';
+import { _addApiLocale, _addGetParam, appendQuery, buildQuery, buildVrxQuery, hasDotSegment } from './query';
 import type { GetParams } from './types';
 
 const l10nMock = vi.hoisted(() => ({ apiLocale: 'de' as string | undefined }));
@@ -31,6 +31,24 @@ describe('buildQuery', () => {
 
   it('writes the compound with ";" and skips missing fields', () => {
     expect(buildVrxQuery({ a: 1, b: 'x y', c: undefined, d: true })).toBe('a=1;b=x%20y;d=true');
+  });
+});
+
+describe('hasDotSegment', () => {
+  it.each<[string, boolean]>([
+    ['resources/3/maintenance/workorders/..', true],
+    ['resources/3/guests/guest/./1', true],
+    ['resources/3/guests/guest/%2E%2e/x', true],
+    ['resources/.%2e/x', true],
+    ['resources\\..\\..\\x', true],
+    ['http://hotel.example/vrx/resources/3/x/../y', true],
+    // An encoded id stays one segment; dots inside a segment and in the query are no path steps.
+    ['resources/3/guests/guest/7%2F..%2F1', false],
+    ['resources/3/files/a..b/.hidden/...', false],
+    ['resources/3/x?next=../y#../z', false],
+    ['http://hotel.example/vrx/resources/3/system', false],
+  ])('%s: %s', (address, dotted) => {
+    expect(hasDotSegment(address)).toBe(dotted);
   });
 });
 

@@ -39,6 +39,20 @@ export function encodeSegment(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
+/** "." or "..", also with a dot written as "%2e": the forms that the web view's address parser resolves. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * Whether the path of an address (before its query) has a "." or ".." segment, also between
+ * backslashes, which the web view takes for "/". Encoding keeps such a segment as it is, and the web
+ * view would resolve it away: an id ".." would turn a record's address into its collection's (or one
+ * above the API root). Such an address is never sent.
+ */
+export function hasDotSegment(address: string): boolean {
+  const path = address.split(/[?#]/, 1)[0];
+  return path.split(/[/\\]/).some((segment) => DOT_SEGMENT.test(segment));
+}
+
 function paramText(name: string, value: QueryScalar | VrxQuery): string | undefined {
   if (isMissing(value)) return undefined;
   if (typeof value === 'object') {

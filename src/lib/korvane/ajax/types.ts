@@ -12,6 +12,7 @@ export type FixedFailureText =
   | 'UNKNOWN'
   | 'AuthenticationError, SessionRelated'
   | 'Invalid character in request'
+  | 'Invalid path in request'
   | `HTTP:${number}`
   | `HTTP:${number} (Server error)`;
 

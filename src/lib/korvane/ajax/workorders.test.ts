@@ -170,6 +170,23 @@ describe.each<Kind>(['tavelo', 'nubra'])('%s: address, query in order and body o
     getWorkOrder({ workOrderId: '1/../../system', ...done() });
     expect(lastRequest().url).toContain(`/1%2F..%2F..%2Fsystem?lang=${lang}`);
   });
+
+  it.each(['..', '.'])(
+    'never sends a delete whose id %j would make the address name the whole collection',
+    (workOrderId) => {
+      const calls = done();
+      deleteWorkOrder({ workOrderId, ...calls });
+      vi.runAllTimers();
+      expect(device.http.requests).toEqual([]);
+      expect(calls.failure).toHaveBeenCalledExactlyOnceWith('Invalid path in request');
+      expect(calls.success).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends an id that only looks like a path step once encoded, as one segment', () => {
+    deleteWorkOrder({ workOrderId: '%2e%2e', ...done() });
+    expect(lastRequest().url).toBe(`${ROOT}resources/3/maintenance/workorders/%252e%252e?lang=${lang}`);
+  });
 });
 
 describe('reading one work order', () => {

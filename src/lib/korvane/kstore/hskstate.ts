@@ -230,8 +230,8 @@ function linkMoves(rows: readonly HSKState[]): void {
 type KeptVersion = Pick<OfflineChangeOf<'HSK'>, 'id' | 'date' | 'timeStamp'>;
 
 /**
- * Notes on the change the room's changes kept on the device, as they stand now. A queue that cannot be
- * read gives none, so nothing is taken for overtaken; it is set aside by that read, and the change
+ * Notes on a change being sent the room's changes kept on the device, as they stand now. A queue that
+ * cannot be read gives none, so nothing is taken for overtaken; that read sets it aside, and the change
  * keeps the reason, so that it is not queued into an empty queue as if nothing had been lost.
  */
 function noteKept(change: PendingChange, roomId: SdId): void {

@@ -147,7 +147,12 @@ function screen(view: OfflineCacheView) {
   const shown = (name: string) => !button(name).isHidden();
   const radios = (name: string) => view.query(`radiofield[name=${name}]`) as RadioField[];
   const back = () => stack.popView();
-  return { view, list, button, rooms, tapRow, tap, shown, radios, back };
+  /** The text that stands for an empty queue, while it shows. */
+  const emptyText = () => {
+    const text = view.down('component[name=offlinecache-empty]');
+    return text && !text.isHidden() ? text.getElement().textContent : null;
+  };
+  return { view, list, button, rooms, tapRow, tap, shown, radios, back, emptyText };
 }
 
 const answerAll = (how: (s: Sent) => void) => [...sent].forEach(how);
@@ -274,6 +279,41 @@ describe('opening the screen', () => {
     expect(sent).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(sent.map((s) => s.row.roomId)).toEqual([9, 10]);
+  });
+});
+
+describe('an empty queue', () => {
+  const EMPTY = 'No offline changes are waiting to be synchronised.';
+
+  it.each<[string, () => void, ((s: ReturnType<typeof screen>) => void) | undefined, string | null]>([
+    ['opened with none: said so', () => undefined, undefined, EMPTY],
+    ['opened with changes: not said', queueThree, undefined, null],
+    [
+      'emptied by a run: said so',
+      () => queue(9, { occupied: false, bobStateId: DIRTY }, { occupied: false, bobStateId: CLEAN }),
+      ({ tap }) => {
+        tap('button-bottom-synchronize');
+        answerAll((s) => s.accept());
+      },
+      EMPTY,
+    ],
+    ['emptied by "Discard all": said so', queueThree, ({ tap }) => tap('button-bottom-discard'), EMPTY],
+    [
+      'a queue that cannot be read, nor be set aside: not said to be empty',
+      () => {
+        queueThree();
+        const key = [...device.storage.data.keys()].find((name) => name.startsWith('OFFLINECACHE-'))!;
+        device.storage.data.set(key, '[{"type":"HSK",');
+        device.storage.refuseWrites = true;
+      },
+      undefined,
+      null,
+    ],
+  ])('%s', (_case, before, act, text) => {
+    before();
+    const opened = open();
+    act?.(opened);
+    expect(opened.emptyText()).toBe(text);
   });
 });
 

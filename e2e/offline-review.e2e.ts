@@ -113,7 +113,7 @@ async function back(page: Page): Promise<void> {
 }
 
 /** What an empty review says. */
-const NO_CHANGES = 'No offline changes are waiting to be synchronised.';
+const NO_CHANGES = 'No entries to show.';
 
 /** The state names of the demo hotel as the English texts give them. */
 const STATE_NAMES: Record<number, string> = { [DIRTY]: 'Dirty', [TOUCHED]: 'Touched' };

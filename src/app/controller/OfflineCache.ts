@@ -14,7 +14,7 @@
  * memory may be older than what the server now holds; in forced mode the screen cannot be left while
  * changes remain, and closes by itself once a run has emptied the queue.
  */
-import { html, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import type { Button } from '../../toolkit/button';
 import type { Container } from '../../toolkit/container';
 import { Controller } from '../../toolkit/controller';
@@ -82,7 +82,6 @@ export class OfflineCache extends Controller {
 
   override readonly refs = {
     list: '#fakelist-o',
-    emptyText: 'component[name=offlinecache-empty]',
     conflictPanel: '#resolvediscrepancies',
     conflictRows: '#resolvedisc_toppanel',
     conflictForm: '#resolvedisc_bottompanel',
@@ -152,14 +151,6 @@ export class OfflineCache extends Controller {
     const queued = this.readQueue();
     if (queued && queued.length > 0) trackEvent('SYNC__LIST_NONZERO_ENTRIES');
     const empty = !queued || queued.length === 0;
-    // An empty queue says so, in place of a blank screen; shown by the refreshes.
-    view.add({
-      xtype: 'component',
-      name: 'offlinecache-empty',
-      cls: 'hsk-o-empty',
-      hidden: true,
-      html: html`${l10n.get('OfflineCache.text-empty')}`,
-    });
     view.add({
       xtype: 'schnellerlist',
       id: 'fakelist-o',
@@ -211,10 +202,7 @@ export class OfflineCache extends Controller {
       if (retry !== true) later(() => this.refreshList(true), RETRY_DELAY_MS);
       return;
     }
-    const queued = this.readQueue();
-    list.setData((queued ?? []).map(listed));
-    // A queue that cannot be read is not said to be empty.
-    this.getRef('emptyText')?.setHidden(queued?.length !== 0);
+    list.setData((this.readQueue() ?? []).map(listed));
   }
 
   sortByAlpha(retry?: unknown): void {

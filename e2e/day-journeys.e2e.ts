@@ -13,6 +13,7 @@ import { picker, rowOf, rowsOf, stateLabel } from './rooms';
 
 const HOTEL = generateFixture(DEFAULT_SEED).properties.find((property) => property.instanceId === 2)!;
 const DIRTY = 2;
+const CHECKED = 4;
 const TOUCHED = 5;
 
 /** A room of the demo hotel that the list shows in one row, with one ordinary state. */
@@ -86,7 +87,7 @@ async function findRoom(page: Page, searchCaption: string, room: Room): Promise<
 const GERMAN_STATE: Record<number, string> = {
   [DIRTY]: 'Schmutzig',
   [TOUCHED]: 'Betreten',
-  4: 'Kontrolliert',
+  [CHECKED]: 'Kontrolliert',
 };
 const otherState = (room: Room): number => (room.bobStateId === DIRTY ? TOUCHED : DIRTY);
 
@@ -96,12 +97,12 @@ test('on-premise, in German: rooms, details, minibar, a work order with a photo,
   sim,
 }) => {
   void sim;
-  const inList = ROOMS[0];
-  const inDetails = ROOMS.find((room) => room.checkedIn && room !== inList)!;
-  const offline = ROOMS.find((room) => room !== inList && room !== inDetails)!;
+  const [inList, conflicted] = ROOMS;
+  const inDetails = ROOMS.find((room) => room.checkedIn && ![inList, conflicted].includes(room))!;
+  const offline = ROOMS.find((room) => ![inList, conflicted, inDetails].includes(room))!;
 
-  // the morning: German picked at the login, the hotel's menu in German
-  await logInByTouch(page, 'on-premise', {}, { language: 'de' });
+  // the first start of the version: its release notes, then German picked at the login
+  await logInByTouch(page, 'on-premise', {}, { releaseNotes: true, language: 'de' });
   await expect(heading(page, DEFAULT_HOTEL)).toBeVisible();
   await expect(tile(page, 'Einstellungen')).toBeVisible();
   await expectAccessible(page);
@@ -111,6 +112,11 @@ test('on-premise, in German: rooms, details, minibar, a work order with a photo,
   await expect(heading(page, 'Einstellungen')).toBeVisible();
   const occupancyBox = page.getByRole('checkbox', { name: 'Belegt-Status anzeigen', exact: true });
   await occupancyBox.tap();
+  await expect(occupancyBox).toBeChecked();
+  // the phone restarts the page: the language and the setting are kept
+  await page.reload();
+  await logInByTouch(page, 'on-premise', {}, { language: 'de' });
+  await tile(page, 'Einstellungen').tap();
   await expect(occupancyBox).toBeChecked();
   await tapBack(page, 'Zurück');
   await expect(mainMenu(page)).toBeVisible();
@@ -126,6 +132,24 @@ test('on-premise, in German: rooms, details, minibar, a work order with a photo,
     .getByRole('option', { name: GERMAN_STATE[otherState(inList)], exact: true })
     .tap();
   await expect(stateLabel(row)).toHaveText(GERMAN_STATE[otherState(inList)]);
+
+  // a room that another device has changed meanwhile: the conflict is shown, the change forced
+  const elsewhere = await page.request.post(`/__sim/rooms/${conflicted.id}`, {
+    data: { bobStateId: CHECKED },
+  });
+  expect(elsewhere.ok()).toBe(true);
+  row = await findRoom(page, 'Suchen', conflicted);
+  await stateLabel(row).tap();
+  await picker(page)
+    .getByRole('option', { name: GERMAN_STATE[otherState(conflicted)], exact: true })
+    .tap();
+  await expect(dialog(page)).toContainText('Folgende Konflikte:');
+  await expect(dialog(page)).toContainText(
+    `"Zimmerstatus" von ${GERMAN_STATE[conflicted.bobStateId]} auf ${GERMAN_STATE[otherState(conflicted)]} ändern, Stand auf dem Server: Kontrolliert.`,
+  );
+  await expect(dialog(page)).toContainText('Änderungen trotzdem speichern?');
+  await dialog(page).getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect(stateLabel(row)).toHaveText(GERMAN_STATE[otherState(conflicted)]);
 
   // a room's details: state and occupancy changed and saved
   row = await findRoom(page, 'Suchen', inDetails);
@@ -219,6 +243,7 @@ test('on-premise, in German: rooms, details, minibar, a work order with a photo,
   await tile(page, 'Housekeeping').tap();
   for (const [room, state] of [
     [inList, GERMAN_STATE[otherState(inList)]],
+    [conflicted, GERMAN_STATE[otherState(conflicted)]],
     [inDetails, 'Kontrolliert'],
     [offline, GERMAN_STATE[otherState(offline)]],
   ] as const) {
@@ -236,7 +261,7 @@ test('cloud: data centre, gateway and hotel, an attendant sheet, a trace resolve
   sim,
 }) => {
   // the morning: the data centre of the hotel's region, the sign-in at the gateway, the hotel
-  await logInByTouch(page, 'cloud', {}, { dataCentre: 'Sydney' });
+  await logInByTouch(page, 'cloud', {}, { releaseNotes: true, dataCentre: 'Sydney' });
   await expect(heading(page, 'Housekeeping')).toBeVisible();
   expect((await sim.log()).some((entry) => entry.path.startsWith('/ferrow/au/'))).toBe(true);
   await expectAccessible(page);
@@ -287,19 +312,47 @@ test('cloud: data centre, gateway and hotel, an attendant sheet, a trace resolve
   await entry.getByRole('textbox', { name: 'Item', exact: true }).fill('Schal');
   await entry.getByRole('textbox', { name: 'Description', exact: true }).fill('Rot, Wolle');
   await takePhoto(page, 'Camera', entry);
+  await entry.getByRole('textbox', { name: 'Guest', exact: true }).tap();
+  await expect(heading(page, 'Profiles')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill('müller');
+  await button(page, 'Search').tap();
+  const profiles = page.locator('#fakelist-p .hsk-p-wrap:not(.hsk-forcehide)');
+  await profiles.filter({ hasText: 'Müller, Jürgen' }).first().tap();
+  await button(page, 'Select').tap();
+  await expect(entry.getByRole('textbox', { name: 'Guest', exact: true })).toHaveValue('Müller, Jürgen');
   await expectAccessible(page);
   await button(page, 'Create').tap();
   await expect(heading(page, /^L&F \d+$/)).toBeVisible();
   await expect(entry.getByRole('textbox', { name: 'Item', exact: true })).toHaveValue('Schal');
   await expect(entry.getByRole('textbox', { name: 'Found by', exact: true })).toHaveValue('anna');
+  await expect(entry.getByRole('textbox', { name: 'Guest', exact: true })).toHaveValue('Müller, Jürgen');
   await expect(entry.locator('.imagebox img')).not.toHaveClass(/placeholder/);
   const id = (await heading(page, /^L&F \d+$/).textContent())!.slice(4);
   await tapBack(page, 'Back');
   await expect(heading(page, 'Lost & Found')).toBeVisible();
   await expect(page.locator('#fakelist-l .lostfoundid', { hasText: `${id}/Schal` })).toBeVisible();
 
+  // a wish for the app sent, and a look at the version
+  await tapBack(page, 'Back');
+  await tile(page, 'Help improve our app!').tap();
+  await expect(heading(page, 'Feedback')).toBeVisible();
+  await page
+    .getByRole('textbox', { name: 'Which features are you missing in our app?' })
+    .fill('The attendant sheet could show the floor.');
+  await expectAccessible(page);
+  await button(page, 'Submit').tap();
+  await expect(dialog(page)).toContainText('Thank you for your feedback');
+  await dialog(page).getByRole('button').tap();
+  await expect(mainMenu(page)).toBeVisible();
+  await waitForBackButton(page);
+  await button(page, 'About this app').tap();
+  await expect(heading(page, 'About this App')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'app version', exact: true })).toHaveValue('7.7.1');
+  await expectAccessible(page);
+
   // the end of the shift
   await tapBack(page, 'Back');
+  await expect(mainMenu(page)).toBeVisible();
   await button(page, 'Log out').tap();
   await expect(page.getByPlaceholder(/user/i)).toBeVisible();
 });

@@ -41,12 +41,27 @@ export async function tapNext(page: Page, language: LoginLanguage = 'en'): Promi
   await stepButton(page, CAPTIONS[language].next).tap();
 }
 
-/** Picks a language in the login screen's language picker, as a user does before the first step. */
+/**
+ * Picks a language in the login screen's language picker, as a user does before the first step; a
+ * login screen that already shows the language (its code on the picker's button) is left as it is.
+ */
 export async function pickLanguage(page: Page, language: LoginLanguage): Promise<void> {
-  await page.locator('#loginview').getByRole('button', { name: 'Language' }).first().tap();
-  const picker = page.getByRole('dialog', { name: 'Language' });
-  await picker.getByRole('option', { name: CAPTIONS[language].name }).tap();
+  const label = page.locator('#lang-select-label');
+  await expect(label).toHaveText(/^[A-Z]{2}$/);
+  if ((await label.textContent()) !== language.toUpperCase()) {
+    await label.tap();
+    await page.getByRole('option', { name: CAPTIONS[language].name, exact: true }).tap();
+    await expect(label).toHaveText(language.toUpperCase());
+  }
   await expect(stepButton(page, CAPTIONS[language].next)).toBeVisible();
+}
+
+/** The release notes that the first start of a version shows: its version, then closed. */
+export async function closeReleaseNotes(page: Page): Promise<void> {
+  const notes = page.getByRole('dialog', { name: 'Release notes' });
+  await expect(notes.locator('p.version').first()).toHaveText(/^\s*Version 7\.7\.1/);
+  await notes.getByRole('button', { name: 'Close' }).tap();
+  await expect(notes).toBeHidden();
 }
 
 /** Chooses the cloud gateway's data centre by its row's caption and goes on to the user step. */
@@ -111,7 +126,7 @@ export function tile(page: Page, label: string): Locator {
 }
 
 export interface LoginOptions extends OpenOptions {
-  /** A language picked in the login screen's picker first; else the page's own (English). */
+  /** The language of the login screen, picked in its picker unless it shows it; else English. */
   language?: LoginLanguage;
   /** Cloud: the caption of a data centre to choose before signing in; else the one already chosen. */
   dataCentre?: string;
@@ -132,6 +147,7 @@ export async function logInByTouch(
   const password = who.password ?? DEMO_PASSWORD;
   const { language = 'en', dataCentre } = options;
   await openApp(page, kind === 'cloud' ? 'nubra' : 'tavelo', 'app', options);
+  if (options.releaseNotes) await closeReleaseNotes(page);
   if (options.language) await pickLanguage(page, language);
   if (kind === 'on-premise') {
     await enterServer(page, undefined, language);

@@ -1,6 +1,7 @@
 /**
  * Logging in by touch, as a user does it, for the browser tests of every screen: the login screen's
- * steps one by one, and `logInByTouch`, which runs them all and ends on the main menu.
+ * steps one by one (in English or German), and `logInByTouch`, which runs them all and ends on the main
+ * menu.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type OpenOptions } from './fixtures';
@@ -135,7 +136,9 @@ export interface LoginOptions extends OpenOptions {
 /**
  * Opens the page of `kind` (the phone-application page) and logs in by touch: on-premise server
  * address, hotel, user and password; cloud user and password at the simulated gateway, then the hotel.
- * It ends once the main menu exists; with changes queued offline the review screen lies above it.
+ * Asked for, it first closes the release notes of a first start, picks the language and (cloud) the
+ * data centre. It ends once the main menu exists; with changes queued offline the review screen lies
+ * above it.
  */
 export async function logInByTouch(
   page: Page,

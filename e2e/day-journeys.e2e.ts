@@ -65,6 +65,7 @@ interface Words {
   states: Record<number, string>;
   settings: string;
   housekeeping: string;
+  room: string;
   roomDetails: string;
   detailsTitle: string;
   roomStatus: string;
@@ -118,6 +119,7 @@ const GERMAN: Words = {
   states: { [DIRTY]: 'Schmutzig', [TOUCHED]: 'Betreten', [CHECKED]: 'Kontrolliert' },
   settings: 'Einstellungen',
   housekeeping: 'Housekeeping',
+  room: 'Zimmer',
   roomDetails: 'Zimmerdetails',
   detailsTitle: 'Zi. ',
   roomStatus: 'Zimmerstatus',
@@ -174,6 +176,7 @@ const ENGLISH: Words = {
   states: { [DIRTY]: 'Schmutzig', [TOUCHED]: 'Berührt', [CHECKED]: 'Kontrolliert' },
   settings: 'Settings',
   housekeeping: 'Housekeeping',
+  room: 'Room',
   roomDetails: 'Room details',
   detailsTitle: 'R. ',
   roomStatus: 'Room Status',
@@ -327,7 +330,7 @@ async function workOrderWithPhoto(page: Page, w: Words, room: Room, text: string
   await details(page).getByRole('toolbar').getByRole('button', { name: w.newWorkOrder }).tap();
   await expect(heading(page, w.newWorkOrderTitle)).toBeVisible();
   const form = page.locator('.tk-maintenancedetailsview');
-  await expect(form.getByRole('button', { name: /^(Zimmer|Room)/ })).toContainText(room.name);
+  await expect(form.getByRole('button', { name: new RegExp(`^${w.room}`) })).toContainText(room.name);
   await form.getByRole('textbox', { name: w.description }).fill(text);
   await takePhoto(page, w, form);
   await button(page, w.create).tap();

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type FaultRule, type SimControl } from './fixtures';
+import { expect, expectAccessible, test, type FaultRule, type SimControl } from './fixtures';
 import { logInByTouch, mainMenu, tile } from './logins';
 
 const title = (page: Page) => page.locator('.tk-titlebar-title');
@@ -33,7 +32,7 @@ test('the about screen: versions of the app and the simulated hotel, release not
   await page.getByRole('button', { name: 'Show release notes' }).tap();
   await expect(notes(page)).toBeVisible();
   await expect(notes(page)).toContainText('Version 7.7.1');
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
   await notes(page).getByRole('button', { name: 'Close' }).tap();
   await expect(notes(page)).toBeHidden();
 
@@ -108,7 +107,7 @@ test('feedback: too short is refused; a trimmed text is sent and the screen clos
   void sim;
   await logInByTouch(page);
   await openFeedback(page);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
   const dialog = page.getByRole('dialog');
 
   await area(page).fill('abcd');

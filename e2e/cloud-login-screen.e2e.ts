@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, presetStorage, swipeUp, test } from './fixtures';
 import {
   DEFAULT_CLOUD_HOTEL,
   hotelField,
@@ -7,6 +7,7 @@ import {
   mainMenu,
   pickHotel,
   signIn,
+  stepButton,
   tapNext,
   tile,
 } from './logins';
@@ -73,6 +74,39 @@ test('cloud: three taps on the version unlock the development data centres', asy
   await dataCentreButton(page).tap();
   await expect(page.getByRole('radio', { name: 'QA (for devleopers)' })).toBeChecked();
   await expect(page.locator('#loginview .login-hack-info')).toHaveText('qa');
+});
+
+test('a phone on its side: the login screen keeps its parts whole, scrolls to the data centres and on to the menu', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 839, height: 412 });
+  await presetStorage(page, { ferrowDevEnvsUnlocked: 'true' });
+  await openApp(page, 'nubra');
+  await dataCentreButton(page).tap();
+  await expect(page.locator('#loginview .logocontainer')).toHaveCSS('height', '100px');
+  await expect(page.locator('#loginview .login-card-border')).toHaveCSS('height', '80px');
+  const sydney = page.getByText('Sydney');
+  await expect(sydney).not.toBeInViewport();
+  await swipeUp(page, page.locator('#loginview > .tk-body'));
+  await expect(sydney).toBeInViewport();
+  await sydney.tap();
+  await expect(page.getByRole('radio', { name: 'Sydney' })).toBeChecked();
+  await tapNext(page);
+  // the user step and the hotel step, each Next reached by a swipe, end at the menu
+  const body = page.locator('#loginview > .tk-body');
+  const next = stepButton(page, 'Next');
+  await page.getByPlaceholder(/user/i).fill('anna?4711');
+  await page.getByPlaceholder(/password/i).fill('demo');
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport({ ratio: 1 });
+  await next.tap();
+  await pickHotel(page, DEFAULT_CLOUD_HOTEL);
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport({ ratio: 1 });
+  await next.tap();
+  await expect(mainMenu(page)).toBeVisible();
 });
 
 test('the cloud helper logs in by touch and reaches the menu', async ({ page, sim }) => {

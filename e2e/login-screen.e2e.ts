@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, presetStorage, test } from './fixtures';
+import { expect, expectAccessible, openApp, presetStorage, swipeUp, test } from './fixtures';
 import {
   DEFAULT_HOTEL,
   enterServer,
@@ -37,6 +37,14 @@ test('the release notes show at the first start of the version only', async ({ p
   await expect(notes).toBeVisible();
   await expect(notes.locator('p.version').first()).toHaveText(/^\s*Version 7\.7\.1/);
   await axe(page, '.hsk-release-notes');
+  // a finger's swipe reaches the oldest version
+  const oldest = notes.locator('p.version').filter({ visible: true }).last();
+  await expect(oldest).toHaveText(/^\s*Version 1\.0\.2/);
+  await expect(oldest).not.toBeInViewport();
+  const body = notes.locator('.release-notes-overlay > .tk-body');
+  const atEnd = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  for (let swipe = 0; swipe < 30 && !(await atEnd()); swipe++) await swipeUp(page, body);
+  await expect(oldest).toBeInViewport();
   await notes.getByRole('button', { name: 'Close' }).tap();
   await expect(notes).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('latestVersion'))).toBe('7.7.1');
@@ -92,6 +100,60 @@ test('on-premise: from the server address through the hotel to the main menu, an
   await expect(page.getByPlaceholder('Server')).toHaveValue(`http://${typed.toLowerCase()}/`);
   await expect(page.getByRole('dialog', { name: 'Hotel' })).toBeHidden();
 });
+
+test("a phone on its side: the login screen keeps its parts whole and scrolls to each step's Next", async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 839, height: 412 });
+  await openApp(page);
+  await expect(page.locator('#loginview .logocontainer')).toHaveCSS('height', '100px');
+  await expect(page.locator('#loginview .login-card-border')).toHaveCSS('height', '80px');
+  const body = page.locator('#loginview > .tk-body');
+  const next = stepButton(page, 'Next');
+  const whole = { ratio: 1 };
+  await page.getByPlaceholder('Server').fill(simulatorAddress(page));
+  await expect(next).not.toBeInViewport(whole);
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport(whole);
+  await next.tap();
+  await pickHotel(page);
+  await swipeUp(page, body);
+  await expect(next).toBeInViewport(whole);
+  await next.tap();
+  // the user step: both fields and the Next under them, reached by a swipe
+  await page.getByPlaceholder('User').fill('anna');
+  await swipeUp(page, body);
+  await expect(page.getByPlaceholder('Password')).toBeInViewport(whole);
+  await expect(next).toBeInViewport(whole);
+  await page.getByPlaceholder('Password').fill('demo');
+  await next.tap();
+  await expect(mainMenu(page)).toBeVisible();
+});
+
+for (const flavour of ['tavelo', 'nubra'] as const) {
+  test(`${flavour}: every button of the bottom bar is at least a finger wide and high`, async ({
+    page,
+    sim,
+  }) => {
+    void sim;
+    await openApp(page, flavour);
+    const buttons = page.locator('#loginview .bottom-toolbar').getByRole('button');
+    await expect(buttons.first()).toBeVisible();
+    const sizes = await buttons.evaluateAll((all) =>
+      all.map((button) => {
+        const { width, height } = button.getBoundingClientRect();
+        return { name: button.getAttribute('aria-label') ?? button.textContent, width, height };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThanOrEqual(3);
+    for (const size of sizes) {
+      expect(size.width, `${size.name} width`).toBeGreaterThanOrEqual(44);
+      expect(size.height, `${size.name} height`).toBeGreaterThanOrEqual(44);
+    }
+  });
+}
 
 test('a wrong password keeps the user step with what was typed', async ({ page, sim }) => {
   void sim;

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, test } from './fixtures';
+import { expect, expectAccessible, presetStorage, swipeUp, test } from './fixtures';
 import { DEFAULT_SEED, generateFixture } from '../server/fixture';
 import { logInByTouch, mainMenu, tile } from './logins';
 
@@ -22,7 +21,7 @@ test('the on-premise menu: tiles in rows of two that open their screens, and bac
     'Help',
     'Help improve our app!',
   ]);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
   for (const [label, screen] of [
     ['Settings', 'Settings'],
     ['Maintenance', 'Work Orders'],
@@ -39,6 +38,52 @@ test('the on-premise menu: tiles in rows of two that open their screens, and bac
   await page.waitForTimeout(450);
   await page.getByRole('button', { name: 'About this app' }).tap();
   await expect(title(page)).toHaveText('About this App');
+});
+
+test('each row of tiles is a quarter of the window high, and the menu scrolls to the last one', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await logInByTouch(page);
+  const rows = mainMenu(page).locator('.hsk-desktop-row');
+  await expect(rows).toHaveCount(5);
+  for (const box of await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().height)))
+    expect(box).toBe(160);
+  const feedback = tile(page, 'Help improve our app!');
+  await expect(feedback).not.toBeInViewport();
+  await swipeUp(page, mainMenu(page).locator(':scope > .tk-scroll-v'));
+  await expect(feedback).toBeInViewport();
+  await feedback.tap();
+  await expect(title(page)).toHaveText('Feedback');
+});
+
+test('the error screen scrolls to the end of a long message, and Ok brings back the menu', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await logInByTouch(page);
+  const message = [
+    '<b>first line</b>',
+    ...Array.from({ length: 40 }, (_, i) => `step ${i + 1}`),
+    'last line',
+  ];
+  await page.evaluate((text) => window.Korvane.error({ message: text }), message.join('\n'));
+  await expect(title(page)).toHaveText('Error');
+  const text = page.locator('.hsk-desktop-error-message');
+  await expect(text).toHaveText(message.join('\n'));
+  // where the message ends, against the bottom of the screen
+  const endBelowScreen = () =>
+    text.evaluate((element) => element.getBoundingClientRect().bottom - window.innerHeight);
+  expect(await endBelowScreen()).toBeGreaterThan(0);
+  await swipeUp(page, page.locator('#desktop-error > .tk-body'));
+  await swipeUp(page, page.locator('#desktop-error > .tk-body'));
+  expect(await endBelowScreen()).toBeLessThanOrEqual(0);
+  await page.getByRole('button', { name: 'Ok' }).tap();
+  await expect(mainMenu(page)).toBeVisible();
 });
 
 test('queued changes open the review screen above the menu, and the menu counts them', async ({

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { logInByTouch, mainMenu, tile } from './logins';
 
 const title = (page: Page) => page.locator('.tk-titlebar-title');
@@ -144,11 +143,35 @@ test('the cloud kind shows eleven settings and keeps the hidden ones', async ({ 
   expect((await storedSettings(page)).global).toEqual({ hideLocalText: true, displayAccounts: true });
 });
 
+test('a tap anywhere on the row of a setting switches it, beside the small box too', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await logInByTouch(page);
+  await openSettings(page);
+  const large = box(page, 'Large database');
+  await large.scrollIntoViewIfNeeded();
+  const { x, y, width, height } = (await large.boundingBox())!;
+  const middle = y + height / 2;
+  // a finger lands next to the box (its margin), between the label and the box, and on the label's text
+  for (const [where, at] of [
+    ['beside the box', x + width + 8],
+    ['between label and box', x - 16],
+    ['on the label', (await page.getByText('Large database', { exact: true }).boundingBox())!.x + 10],
+  ] as const) {
+    const was = await large.isChecked();
+    await page.touchscreen.tap(at, middle);
+    await expect(large, where).toBeChecked({ checked: !was });
+  }
+  expect((await storedSettings(page)).global).toEqual({ network: { slowVRX: true } });
+});
+
 test('the settings screen passes axe', async ({ page, sim }) => {
   void sim;
   await logInByTouch(page);
   await openSettings(page);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a refused write of the settings is said, and the box stays off', async ({ page, sim }) => {

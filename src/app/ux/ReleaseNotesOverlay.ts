@@ -78,14 +78,22 @@ export class ReleaseNotesOverlay extends GenericOverlay {
     super.initialize();
     const german = l10n.locale === 'de';
     const isIOS = appGlobals().isIOS === true;
-    this.add(
-      new Container({
-        flex: 1,
-        cls: 'release-notes-overlay',
-        scrollable: 'vertical',
-        html: html`${block(germanNotes, 'de', german, isIOS)}${block(englishNotes, 'en', !german, isIOS)}`,
-      }),
-    );
+    const notes = new Container({
+      flex: 1,
+      cls: 'release-notes-overlay',
+      scrollable: 'vertical',
+      // The notes are an item of the container, inside the part of it that scrolls.
+      items: [
+        {
+          xtype: 'component',
+          cls: 'release-notes-text',
+          html: html`${block(germanNotes, 'de', german, isIOS)}${block(englishNotes, 'en', !german, isIOS)}`,
+        },
+      ],
+    });
+    // The notes hold nothing to focus, so the scrolling body itself takes the keyboard's scrolling.
+    notes.getBodyElement().tabIndex = 0;
+    this.add(notes);
     const close = new Button({
       docked: 'bottom',
       cls: 'hsk-overlay-close',

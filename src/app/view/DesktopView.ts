@@ -66,20 +66,30 @@ export class DesktopView extends BaseView<DesktopViewConfig> {
     else this.add({ xtype: 'container', id: TILE_PANEL_ID, flex: 1, scrollable: 'vertical', hidden: true });
   }
 
-  /** The heading, the request to report the error, and the error's message (as text: never markup). */
+  /**
+   * The heading, the request to report the error, and the error's message (as text: never markup). The
+   * panel scrolls, so that a long message can be read to its end.
+   */
   private errorPanel(): ContainerConfig {
     const message = this.config.lastError?.message;
     return {
       xtype: 'container',
       id: 'desktop-error',
       cls: 'hsk-desktop-error',
-      style: { padding: '12px' },
-      html: html`<h1>${l10n.get('Login.error-recoverable-title')}</h1>
-        <br />${l10n.get('Login.error-recoverable-body')}<br /><br /><br /><span
-          class="hsk-desktop-error-message"
-          style="white-space: pre-wrap"
-          >${message == null ? '' : String(message)}</span
-        >`,
+      flex: 1,
+      scrollable: 'vertical',
+      items: [
+        {
+          xtype: 'component',
+          cls: 'hsk-desktop-error-text',
+          html: html`<h1>${l10n.get('Login.error-recoverable-title')}</h1>
+            <br />${l10n.get('Login.error-recoverable-body')}<br /><br /><br /><span
+              class="hsk-desktop-error-message"
+              style="white-space: pre-wrap"
+              >${message == null ? '' : String(message)}</span
+            >`,
+        },
+      ],
     };
   }
 }

@@ -25,8 +25,6 @@ export interface LoginPrefill {
   username: string;
   password: string;
   hostname: string;
-  hostnameSimple?: string;
-  hostnameIsHttps?: boolean;
 }
 
 /** The panel names of the four login steps and of the developer panel. */
@@ -263,7 +261,7 @@ function bottomBar(cloud: boolean): L10nItem {
             xtype: 'selectfield',
             name: 'localefield',
             cls: ['language-selector', 'hsk-label-hidden'],
-            width: 40,
+            width: 44,
             label: l10n.get('Login.label-language'),
             options: [],
           },

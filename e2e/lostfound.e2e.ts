@@ -329,6 +329,73 @@ test('the guest search: nothing typed, New Search and the device back button on 
   await expect(formField(page, 'Guest')).toHaveValue('');
 });
 
+test('the device back button closes an open picker and keeps the create form; an empty list says so', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await openList(page);
+  await button(page, 'Own').tap();
+  await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('zzz');
+  await expect.poll(() => ids(page)).toEqual([]);
+  await expect(page.getByRole('status').filter({ hasText: 'No entries to show.' })).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await expect(page.getByText('No entries to show.')).toBeHidden();
+
+  // a name of two lines reads as one line, and an untouched edit asks nothing
+  await button(page, 'All').tap();
+  await openEntry(page, 5008);
+  await expect(shown(page, 'Item')).toHaveValue('Sporttasche schwarz');
+  await button(page, 'Edit').tap();
+  await expect(formField(page, 'Item')).toHaveValue('Sporttasche schwarz');
+  await pressBack(page);
+  await expect(button(page, 'Edit')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await pressBack(page);
+  await expect(title(page)).toHaveText('Lost & Found');
+
+  await button(page, 'New entry').tap();
+  await formField(page, 'Item').fill('Schal');
+  const roomField = page.locator('.tk-lostfounddetailsview').getByRole('button', { name: /^Room/ });
+  await roomField.tap();
+  const rooms = page.getByRole('dialog', { name: 'Room' });
+  await expect(rooms).toBeVisible();
+  await rooms.getByRole('searchbox').pressSequentially('20');
+  await pressBack(page);
+  await expect(rooms).toBeHidden();
+  await page
+    .locator('.tk-lostfounddetailsview')
+    .getByRole('button', { name: /^Status/ })
+    .tap();
+  await expect(page.getByRole('dialog', { name: 'Status' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('dialog', { name: 'Status' })).toBeHidden();
+  await expect(rooms).toBeHidden();
+  await expect(title(page)).toHaveText('New L&F');
+  await expect(formField(page, 'Item')).toHaveValue('Schal');
+  await pressBack(page);
+  await expect(title(page)).toHaveText('Lost & Found');
+});
+
+test('a description of many lines shows whole in the view and the edit form', async ({ page, sim }) => {
+  void sim;
+  await openList(page);
+  await openEntry(page, 5007);
+  await button(page, 'Edit').tap();
+  const text = Array.from({ length: 8 }, (_, i) => `Fach ${i + 1}: Karte, Kompass, Flasche`).join('\n');
+  const description = page.locator('.tk-lostfounddetailsview textarea').first();
+  await description.fill(text);
+  await page.waitForTimeout(250);
+  await button(page, 'Save').tap();
+  await expect(button(page, 'Edit')).toBeVisible();
+  const whole = () => description.evaluate((area) => area.scrollHeight <= area.clientHeight + 1);
+  await expect(description).toHaveValue(text);
+  await expect.poll(whole).toBe(true);
+  await button(page, 'Edit').tap();
+  await expect(button(page, 'Save')).toBeVisible();
+  await expect.poll(whole).toBe(true);
+});
+
 test('a refused save and a save without a connection keep the changes in edit mode', async ({
   page,
   context,

@@ -109,3 +109,25 @@ test('a second tap during a slow refill sends nothing', async ({ page, sim }) =>
   expect(await charges(page)).toHaveLength(1);
   expect((await sim.log()).filter((entry) => entry.path === REFILL)).toHaveLength(1);
 });
+
+test('on a narrow phone every counter shows whole, its count readable, its buttons in reach', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openMinibar(page);
+  const screen = page.viewportSize()!.width;
+  for (const field of await page.locator('.tk-spinnerfield').all()) {
+    const parts = [field.getByRole('spinbutton'), ...(await field.getByRole('button').all())];
+    expect(parts).toHaveLength(3);
+    for (const part of parts) {
+      const box = (await part.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(screen);
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+  }
+  await more(page, 'Grüner Veltliner 0,25 l').tap();
+  await expect(count(page, 'Grüner Veltliner 0,25 l')).toHaveValue('1');
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});

@@ -174,6 +174,37 @@ test('the list: open work orders of the window, Own, All and search', async ({ p
   expect(await rows(page).first().textContent()).not.toBe(firstRow);
 });
 
+test('the choice in force at the foot of a list is drawn filled and alike on every list', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await logInByTouch(page);
+  const drawn = (choice: Locator) =>
+    choice.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { opacity: style.opacity, background: style.backgroundColor, color: style.color };
+    });
+  const looks = [];
+  for (const [label, heading, chosen, other] of [
+    ['Maintenance', 'Work Orders', 'All', 'Own'],
+    ['Lost & Found', 'Lost & Found', 'All', 'Own'],
+    ['Traces', 'Traces', 'Open', 'Done'],
+  ]) {
+    await tile(page, label).tap();
+    await expect(title(page)).toHaveText(heading);
+    await expect(button(page, chosen)).toBeDisabled();
+    await expect(button(page, other)).toBeEnabled();
+    const look = await drawn(button(page, chosen));
+    expect(look.opacity).toBe('1');
+    expect(look.background).not.toBe((await drawn(button(page, other))).background);
+    looks.push(look);
+    await tapBack(page);
+    await expect(tile(page, label)).toBeVisible();
+  }
+  expect(new Set(looks.map((look) => JSON.stringify(look))).size).toBe(1);
+});
+
 test('a work order: edit and save, back with and without changes, the row follows', async ({ page, sim }) => {
   void sim;
   await openWorkOrders(page);
@@ -201,6 +232,13 @@ test('a work order: edit and save, back with and without changes, the row follow
   await button(page, 'Edit').tap();
   const description = page.locator('.tk-maintenancedetailsview textarea').first();
   await description.fill('Fenster schließt nicht, Griff lose');
+  // the device's back button closes the open room picker, and only that
+  await field(page, 'Room').getByRole('button').tap();
+  await expect(roomPicker(page)).toBeVisible();
+  await pressBack(page);
+  await expect(roomPicker(page)).toBeHidden();
+  await expect(button(page, 'Save')).toBeVisible();
+  await expect(description).toHaveValue('Fenster schließt nicht, Griff lose');
   await tapBack(page);
   await answerConfirm(page, 'Discard changes?', 'Cancel');
   await expect(description).toHaveValue('Fenster schließt nicht, Griff lose');
@@ -297,7 +335,17 @@ test('create with "Set OOS": the period, the out-of-service state and the simula
   await button(page, 'New work order').tap();
   await pickRoom(page, '120');
   await page.locator('.tk-maintenancedetailsview textarea').first().fill('Wände streichen');
-  await field(page, 'Set OOS').getByRole('checkbox').tap();
+  // the whole row is the box's target: a finger above the label's text, or beside the box, ticks it
+  const oos = field(page, 'Set OOS');
+  const box = oos.getByRole('checkbox');
+  const row = (await oos.boundingBox())!;
+  const mark = (await box.boundingBox())!;
+  await oos.tap({ position: { x: 4, y: 3 } });
+  await expect(box).toBeChecked();
+  await oos.tap({ position: { x: mark.x - row.x - 8, y: row.height - 3 } });
+  await expect(box).not.toBeChecked();
+  await box.tap();
+  await expect(box).toBeChecked();
   await button(page, 'Create').tap();
   await expect(button(page, 'Set OOS')).toBeVisible();
   const id = Number((await title(page).textContent())?.slice(3));
@@ -388,7 +436,7 @@ test('failures keep the input: a failed load, a failed save, Set OOS offline', a
   await tile(page, 'Maintenance').tap();
   await expect(errorToast(page)).toContainText('Failed to load work orders.');
   await expect(errorToast(page)).toContainText('Error: HTTP:500');
-  await button(page, 'refresh').or(page.locator('button.hsk-iconbtn-refresh')).first().tap();
+  await button(page, 'Refresh').tap();
   await expect(row(page, 'Leselampe')).toBeVisible();
 
   const id = await openRow(page, 'Leselampe');
@@ -420,13 +468,28 @@ async function failOnce(sim: SimControl, path: string): Promise<void> {
   await sim.fault({ path, method: 'PUT', status: 500, times: 1 });
 }
 
+test('on a narrow phone the two dates of the window share the row, each whole on the screen', async ({
+  page,
+  sim,
+}) => {
+  void sim;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openWorkOrders(page);
+  for (const date of [page.locator('.datepicker-from input'), page.locator('.datepicker-to input')]) {
+    const box = (await date.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 320, box.height >= 44]).toEqual([true, true, true]);
+  }
+  await expect(page.locator('.datepicker-to input')).toHaveValue('2026-05-18');
+  await expectAccessible(page);
+});
+
 test('the window the user chose holds after a reload on the same business date', async ({ page, sim }) => {
   void sim;
   await openWorkOrders(page);
   const from = page.locator('.datepicker-from input');
   await expect(from).toHaveValue('2026-04-18');
   await from.fill('2026-05-16');
-  await page.locator('button.hsk-iconbtn-refresh').tap();
+  await button(page, 'Refresh').tap();
   await expect(row(page, 'Leselampe')).toBeVisible();
   await expect(row(page, 'Tapete löst sich')).toHaveCount(0);
 

@@ -4,7 +4,8 @@
  * on the page body, so that no scrolling or clipping ancestor can cover it.
  *
  * The mask reacts to the click that ends a tap; as nothing of that tap is left to deliver, no "ghost"
- * click reaches what lay under the panel.
+ * click reaches what lay under the panel. The device's back button closes the modal panel on top the
+ * way a tap on its mask does (`dismissTopPanel`), before it reaches the screen below.
  */
 import type { Component } from './component';
 import { Container, type ContainerConfig } from './container';
@@ -21,6 +22,25 @@ export interface FloatingPanelConfig extends ContainerConfig {
 
 const GAP = 4;
 let topLayer = 1000;
+
+/** The modal panels shown, the one shown last (on top) at the end. */
+const shownModal: FloatingPanel<any>[] = [];
+
+/**
+ * Treats the modal panel on top as if its mask were tapped (it hides unless it keeps itself open); false
+ * when no modal panel is shown. The back button of the device asks this first, so that it never acts
+ * on a screen that a picker or dialog covers.
+ */
+export function dismissTopPanel(): boolean {
+  // A panel hidden without `hide` (or destroyed) is no longer on top.
+  while (shownModal.length > 0 && (shownModal.at(-1)?.isHidden() || shownModal.at(-1)?.isDestroyed)) {
+    shownModal.pop();
+  }
+  const top = shownModal.at(-1);
+  if (!top) return false;
+  top.dismiss();
+  return true;
+}
 
 export class FloatingPanel<C extends FloatingPanelConfig = FloatingPanelConfig> extends Container<C> {
   static override xtype = 'floatingpanel';
@@ -39,7 +59,7 @@ export class FloatingPanel<C extends FloatingPanelConfig = FloatingPanelConfig> 
   private readonly onMaskClick = (event: Event): void => {
     event.preventDefault();
     event.stopPropagation();
-    if (this.fireEvent('masktap', this, event) !== false && this.config.hideOnMaskTap) this.hide();
+    this.dismiss(event);
   };
 
   private readonly onWindowResize = (): void => {
@@ -69,6 +89,7 @@ export class FloatingPanel<C extends FloatingPanelConfig = FloatingPanelConfig> 
       this.mask ??= this.buildMask();
       this.mask.style.zIndex = String(++topLayer);
       el.before(this.mask);
+      shownModal.push(this);
     }
     el.style.zIndex = String(++topLayer);
     this.setConfig('hidden', false as C['hidden']);
@@ -90,6 +111,8 @@ export class FloatingPanel<C extends FloatingPanelConfig = FloatingPanelConfig> 
 
   override hide(): this {
     if (this.isHidden()) return this;
+    const at = shownModal.indexOf(this);
+    if (at >= 0) shownModal.splice(at, 1);
     this.anchor = undefined;
     this.setConfig('hidden', true as C['hidden']);
     this.mask?.remove();
@@ -100,6 +123,11 @@ export class FloatingPanel<C extends FloatingPanelConfig = FloatingPanelConfig> 
     if (back?.isConnected) back.focus({ preventScroll: true });
     this.fireEvent('hide', this);
     return this;
+  }
+
+  /** What a tap on the mask does: "masktap" fires, and the panel hides unless a listener vetoes or it stays. */
+  dismiss(event?: Event): void {
+    if (this.fireEvent('masktap', this, event) !== false && this.config.hideOnMaskTap) this.hide();
   }
 
   /** Width and height: pixels when numbers, CSS lengths when texts. */

@@ -14,6 +14,7 @@ import type { SelectField } from '../../toolkit/selectfield';
 import type { TextField } from '../../toolkit/textfield';
 import '../../toolkit/toolbar';
 import { blockUI } from '../../lib/korvane/busy';
+import { cfg } from '../../lib/korvane/config';
 import { toast, unblockAndToast } from '../../lib/korvane/dialogs';
 import { LostFound as LostFoundEntry } from '../../lib/korvane/kmodel/lostfound';
 import { LostFoundStore } from '../../lib/korvane/kstore/lostfound';
@@ -134,7 +135,8 @@ export class LostFound extends Controller {
         {
           xtype: 'toolbar',
           docked: 'bottom',
-          cls: 'hsk-l-bottombar',
+          cls: 'hsk-list-footer',
+          height: cfg('css.footerHeight'),
           items: [
             {
               xtype: 'button',

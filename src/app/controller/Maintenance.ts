@@ -137,8 +137,8 @@ export class Maintenance extends Controller {
         {
           xtype: 'toolbar',
           docked: 'bottom',
-          cls: 'hsk-m-bottombar',
-          height: cfg('css.footerHeight', '3.5em'),
+          cls: 'hsk-list-footer',
+          height: cfg('css.footerHeight'),
           items: [
             {
               xtype: 'button',

@@ -482,6 +482,16 @@ describe('the details screen', () => {
     expect(controller.getDirtyValues().count).toBe(0);
   });
 
+  it('shows a name of two lines on one line with a blank, left alone unchanged, typed over a change', () => {
+    openStored('tavelo', { name: 'Sporttasche\r\nschwarz' });
+    expect(value('name')).toBe('Sporttasche schwarz');
+    view.setMode('EDIT');
+    expect(value('name')).toBe('Sporttasche schwarz');
+    expect(controller.getDirtyValues()).toEqual({ count: 0, fields: {} });
+    view.getField<Field>('name')?.setValue('Sporttasche blau');
+    expect(controller.getDirtyValues()).toEqual({ count: 1, fields: { name: 'Sporttasche blau' } });
+  });
+
   describe('saving', () => {
     it('with nothing changed goes back to the view mode without a request', () => {
       openStored();

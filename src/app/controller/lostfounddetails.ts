@@ -13,6 +13,7 @@ import type { LfsStage, LostFound, LostFoundData } from '../../lib/korvane/kmode
 import { sameId } from '../../lib/korvane/sd';
 import { getCurrentUserName } from '../../lib/korvane/session';
 import { appGlobals } from '../../platform/globals';
+import { oneLine } from '../view/lostfoundforms';
 
 /** The stamp of each stage, by the stage's id: on-premise 0 lost, 1 found, 2 sent. */
 export const lfsKeyNames_tavelo: Readonly<Record<number, LfsStage>> = { 0: 'lost', 1: 'found', 2: 'sent' };
@@ -56,11 +57,15 @@ function textOf(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-/** Whether the form's value of a field differs from the entry's. */
+/**
+ * Whether the form's value of a field differs from the entry's. The name's one-line field shows a name
+ * of several lines with blanks for its line breaks, so that is the name left untouched.
+ */
 function differs(name: EditableField, value: unknown, entry: LostFound): boolean {
   const held = entry[name];
   if (ID_FIELDS.has(name)) return value == null || !sameId(value, held);
-  return textOf(value) !== textOf(held);
+  const shown = name === 'name' ? oneLine(textOf(held)) : textOf(held);
+  return textOf(value) !== shown;
 }
 
 /**

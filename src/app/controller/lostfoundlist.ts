@@ -11,6 +11,7 @@ import { globalSettings } from '../../lib/korvane/settings';
 import type { FilterEntry, SortEntry } from '../ux/listoptions';
 import { thumbnailTemplate } from '../ux/thumbnails';
 import { openingWindow } from '../ux/listwindow';
+import { oneLine } from '../view/lostfoundforms';
 
 /** The list options of the lost-and-found list, with the date window it opens with. */
 export interface LostFoundListOptions {
@@ -58,12 +59,6 @@ export function lostFoundListConfiguration(): LostFoundListOptions {
 }
 
 const NBSP = '\u00a0';
-const LINE_BREAK = /\r\n|\n/g;
-
-/** A text of several lines on one line, each line break a blank. */
-export function oneLine(text: string): string {
-  return text.replace(LINE_BREAK, ' ');
-}
 
 /** The first line of a row: the id, and the item's name after a slash when it has one. */
 export function entryTitle(entry: LostFound): string {

@@ -234,6 +234,22 @@ describe('the window', () => {
     ).toBe(2);
   });
 
+  it('says that it has nothing to show once data came and no row passes, and only then', () => {
+    l10n.set({ Korvane: { 'label-schnellerlist-empty': 'No entries to show.' } });
+    const h = harness();
+    const note = () => h.list.getElement().querySelector('.hsk-schnellerlist-empty') as HTMLElement;
+    const shown = () => [note().hidden, note().textContent, note().getAttribute('role')];
+    expect(shown()).toEqual([true, '', 'status']);
+    h.list.setData(rowsOf(3));
+    expect(shown()).toEqual([true, '', 'status']);
+    h.search('zzz');
+    expect(shown()).toEqual([false, 'No entries to show.', 'status']);
+    h.search('room 1');
+    expect([shown(), h.attached()]).toEqual([[true, '', 'status'], [1]]);
+    h.list.setData([]);
+    expect(shown()).toEqual([false, 'No entries to show.', 'status']);
+  });
+
   it('makes the content 600 px higher with the setting "listLayoutHack"', () => {
     const h = harness();
     const content = () =>

@@ -128,6 +128,8 @@ const DEFAULTS = { itemsVisible: 5, wrapperClass: 'hsk-wrap', idProperty: 'id' }
 export const LIST_LAYOUT_HACK_PX = 600;
 export const SELECTED_CLASS = 'schnellerlist-selected';
 export const FORCE_HIDE_CLASS = 'hsk-forcehide';
+/** The line that says a loaded list has no row to show (nothing loaded, or nothing that passes the filters). */
+export const EMPTY_NOTE_CLASS = 'hsk-schnellerlist-empty';
 
 const acceptAll = (): boolean => true;
 const allEqual = (): number => 0;
@@ -184,6 +186,7 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
   private scroller: Scroller | undefined;
   private rows: RowWindow | undefined;
   private sizer: HTMLElement | undefined;
+  private emptyNote: HTMLElement | undefined;
   /** The index of each record in the list given to `setData`, made when a template first asks for it. */
   private rawIndex: Map<R, number> | undefined;
   /** `rawData` in sorted order, kept for the search, which filters it again without sorting. */
@@ -265,8 +268,13 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
     content.className = 'hsk-schnellerlist-content';
     const rows = document.createElement('div');
     rows.className = 'hsk-schnellerlist-rows';
-    content.append(rows);
+    const empty = document.createElement('p');
+    empty.className = EMPTY_NOTE_CLASS;
+    empty.setAttribute('role', 'status');
+    empty.hidden = true;
+    content.append(rows, empty);
     this.sizer = content;
+    this.emptyNote = empty;
     this.listContainer = rows;
     this.rows = new RowWindow(rows, { minBuffer: this.renderBreakpoint, swapClass: FORCE_HIDE_CLASS });
     this.attachContent();
@@ -408,7 +416,19 @@ export class SchnellerList<R extends ListRecord = ListRecord> extends Container<
     this.filteredData = this.pipeline(reuseSort);
     this.numItems = this.filteredData.length;
     this.layoutRows(target, hack);
+    this.showEmptyNote(this.numItems === 0);
     this.ready = true;
+  }
+
+  /**
+   * A list with data but no row to show says so, rather than staying blank; its text is set only while
+   * it shows, so that a screen reader announces it.
+   */
+  private showEmptyNote(shown: boolean): void {
+    const note = this.emptyNote;
+    if (!note || note.hidden !== shown) return;
+    note.hidden = !shown;
+    note.textContent = shown ? l10n.get('Korvane.label-schnellerlist-empty') : '';
   }
 
   /** Sorts (unless the search may reuse the last order) and filters `rawData`. */

@@ -74,7 +74,9 @@ export class LostFoundDetailsView extends DetailsFormView<LostFoundDetailsViewCo
     this.mode = next;
     this.entry = record;
     later(() => {
-      if (!this.isDestroyed) this.fixNavBarButtons(next);
+      if (this.isDestroyed) return;
+      this.fixNavBarButtons(next);
+      this.fitTextAreas();
     }, FIX_NAV_BAR_DELAY_MS);
     this.clearForm();
     if (next === LOST_FOUND_MODES.CREATE) this.showCreateForm();

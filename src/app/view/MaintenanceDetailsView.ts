@@ -4,7 +4,6 @@
  */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
-import type { TextAreaField } from '../../toolkit/textareafield';
 import { later } from '../../platform/clock';
 import { toast } from '../../lib/korvane/dialogs';
 import type { WorkOrder } from '../../lib/korvane/kmodel/workorder';
@@ -110,8 +109,7 @@ export class MaintenanceDetailsView extends DetailsFormView<MaintenanceDetailsVi
     later(() => {
       if (this.isDestroyed) return;
       this.fixNavBarButtons(next);
-      // Text areas take the height of their texts once the page has laid the form out.
-      for (const area of this.query('textareafield')) (area as TextAreaField).adjustHeight();
+      this.fitTextAreas();
     }, FIX_NAV_BAR_DELAY_MS);
     this.clearForm();
     if (next === MAINTENANCE_MODES.CREATE) this.showCreateForm();

@@ -1,6 +1,7 @@
 /** The work-order list. */
 import { defineClass, defineComponent } from '../../toolkit/registry';
 import type { ContainerConfig } from '../../toolkit/container';
+import { l10n } from '../../lib/korvane/l10n';
 import type { SdId } from '../../lib/korvane/sd';
 import type { NavBarSource } from '../../lib/korvane/view/Viewport';
 import { BaseView } from './BaseView';
@@ -17,7 +18,13 @@ export class MaintenanceView extends BaseView<MaintenanceViewConfig> {
   override readonly navBarConfig: NavBarSource = () =>
     titleBar({
       l10n: 'Maintenance.title',
-      items: [navButton(), iconButton('topbar-maintenance-btn_refresh', 'refresh')],
+      items: [
+        navButton(),
+        {
+          ...iconButton('topbar-maintenance-btn_refresh', 'refresh'),
+          ariaLabel: l10n.get('generic.button-refresh'),
+        },
+      ],
     });
 }
 

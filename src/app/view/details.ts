@@ -6,6 +6,7 @@
 import { findComponent, type Component } from '../../toolkit/component';
 import type { ContainerConfig } from '../../toolkit/container';
 import type { FormPanel } from '../../toolkit/formpanel';
+import { TextAreaField } from '../../toolkit/textareafield';
 import { l10n, type L10nItem } from '../../lib/korvane/l10n';
 import type { NavBarItemConfig } from '../../lib/korvane/view/Viewport';
 import '../ux/PictureBox';
@@ -87,6 +88,14 @@ export abstract class DetailsFormView<C extends ContainerConfig = ContainerConfi
 
   override destroy(): void {
     destroyWithRetry(() => super.destroy());
+  }
+
+  /**
+   * Makes the form's text areas as high as their texts, so that a long description shows whole (also
+   * in the read-only view form, which cannot be scrolled inside). Run once the page has laid the form out.
+   */
+  protected fitTextAreas(): void {
+    for (const area of this.query('textareafield')) if (area instanceof TextAreaField) area.adjustHeight();
   }
 
   /** Takes away the form of the mode before, its bars included. */

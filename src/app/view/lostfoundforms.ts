@@ -40,6 +40,16 @@ export const READONLY_CLS = 'hsk-item-readonly';
 /** The room option that stands for no room. */
 export const NO_ROOM = -1;
 
+const LINE_BREAK = /\r\n|\n/g;
+
+/**
+ * A text of several lines on one line, each line break a blank: how the rows show an item's name, and
+ * how its one-line field shows it (the field would otherwise run the lines together).
+ */
+export function oneLine(text: string): string {
+  return text.replace(LINE_BREAK, ' ');
+}
+
 function readOnly(item: Item): Item {
   return { ...item, readOnly: true, cls: [READONLY_CLS, ...classes(item.cls)] };
 }
@@ -156,7 +166,7 @@ export function viewForm(entry: LostFound): ModeForm {
   return form(
     [
       fieldSet([
-        readOnly(text('name', 'LostFoundDetails.label-name', entry.name)),
+        readOnly(text('name', 'LostFoundDetails.label-name', oneLine(entry.name))),
         readOnly(textArea('description', 'LostFoundDetails.label-description', entry.description)),
         localTextArea(readOnly(textArea('localText', 'LostFoundDetails.label-localText', entry.localText))),
       ]),
@@ -216,7 +226,7 @@ export function editForm(entry: LostFound): ModeForm {
   return form(
     [
       fieldSet([
-        text('name', 'LostFoundDetails.label-name', entry.name),
+        text('name', 'LostFoundDetails.label-name', oneLine(entry.name)),
         textArea('description', 'LostFoundDetails.label-description', entry.description),
         localTextArea(textArea('localText', 'LostFoundDetails.label-localText', entry.localText)),
       ]),

@@ -3,6 +3,7 @@ import type { AppGlobals } from '../../platform/globals';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { Container } from '../../toolkit/container';
+import { FloatingPanel } from '../../toolkit/floatingpanel';
 import type { Component } from '../../toolkit/component';
 import { createByName, defineClass } from '../../toolkit/registry';
 import { TitleBar } from '../../toolkit/titlebar';
@@ -195,6 +196,30 @@ describe('back button', () => {
     expect(names()).toEqual(['HomeView', 'ListView']);
     expect(log).toHaveBeenCalledWith(line);
   });
+
+  it.each([
+    { panel: 'a picker', config: {}, hidden: true },
+    { panel: 'a panel that keeps itself open', config: { hideOnMaskTap: false }, hidden: false },
+  ])(
+    'with $panel shown treats it as a tap on its mask and leaves the screens alone',
+    ({ config, hidden }) => {
+      stackOf(LIST, DETAILS);
+      const below = new FloatingPanel({ ariaLabel: 'Rooms' });
+      const top = new FloatingPanel({ ariaLabel: 'Reasons', ...config });
+      const masktap = vi.fn();
+      top.on('masktap', masktap);
+      below.show();
+      top.show();
+      nav.onBackButton();
+      expect([top.isHidden(), below.isHidden(), masktap.mock.calls.length]).toEqual([hidden, false, 1]);
+      expect(names()).toEqual(['HomeView', 'ListView', 'DetailsView']);
+      top.destroy();
+      below.destroy();
+      vi.advanceTimersByTime(400);
+      nav.onBackButton();
+      expect(names()).toEqual(['HomeView', 'ListView']);
+    },
+  );
 
   it('is the ESC key in a desktop browser', () => {
     stackOf(LIST);

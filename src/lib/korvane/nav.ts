@@ -5,6 +5,7 @@
  */
 import { appGlobals } from '../../platform/globals';
 import type { Component } from '../../toolkit/component';
+import { dismissTopPanel } from '../../toolkit/floatingpanel';
 import { getClassName } from '../../toolkit/registry';
 import { abortRequest, getLastUnblocked, isUiBlocked, requestInProgress } from './busy';
 import { later, now, type TimerHandle } from '../../platform/clock';
@@ -151,8 +152,10 @@ function askToExit(): void {
 }
 
 /**
- * The back button: cancels what the busy mask waits for, lets the stack and the active view consume
- * the press, pops a view, goes to the home view, or asks whether to leave the application.
+ * The back button: cancels what the busy mask waits for, closes a picker or overlay that covers the
+ * screen (as a tap on its mask does), lets the stack and the active view consume the press, pops a
+ * view, goes to the home view, or asks whether to leave the application. A press never acts on a
+ * screen hidden behind a picker: a create form would be lost, an edit mode left under an open picker.
  */
 export function onBackButton(): void {
   if (!takeBackButtonMutex()) return;
@@ -163,6 +166,10 @@ export function onBackButton(): void {
     return;
   }
   if (now() - getLastUnblocked() < LATE_PRESS_MS) return;
+  if (dismissTopPanel()) {
+    console.log('[NAV] BACKBUTTON > panel closed');
+    return;
+  }
   const stack = viewStack();
   if (stack && stack.fireEvent('korvane_backbutton') === false) {
     console.log('[NAV] BACKBUTTON > navView');

@@ -213,6 +213,42 @@ test('offline: the change is kept on the device on "Ok", and said to have failed
   await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(first.name);
 });
 
+test('opened again without a connection, the list shows the rooms as last loaded, and a change is kept', async ({
+  page,
+  context,
+  sim,
+}) => {
+  void sim;
+  await openList(page, { settings: { autoCacheOfflineChanges: true } });
+  const room = await changeableRoom(page);
+  const [other] = await otherStates(page, room);
+  const loaded = await listed(page);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(mainMenu(page)).toBeVisible();
+
+  await context.setOffline(true);
+  await tile(page, 'Housekeeping').tap();
+  await expect(toasts(page)).toContainText('Failed to load housekeeping data.');
+  // every room of the last load, in its order: never a blank list
+  await expect(rowOf(page, loaded[0].roomName).first()).toBeInViewport();
+  expect((await listed(page)).map((row) => row.id)).toEqual(loaded.map((row) => row.id));
+  await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(room.bobStateName);
+  await stateLabel(rowOf(page, room.roomName)).tap();
+  await picker(page).getByRole('option', { name: other.name, exact: true }).tap();
+  await expect(toasts(page).last()).toContainText('Your changes have been cached in the app');
+  await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(other.name);
+
+  // left and opened again, still offline: the kept change shows (a back press that comes right
+  // after the busy mask went counts as one the device delivered late, so the user presses again)
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(mainMenu(page)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(tile(page, 'Synchronize')).toHaveAttribute('data-count', '1');
+  await tile(page, 'Housekeeping').tap();
+  await expect(stateLabel(rowOf(page, room.roomName))).toHaveText(other.name);
+});
+
 test('without right 408 neither label changes anything; an out-of-order room refuses only its state', async ({
   page,
   sim,

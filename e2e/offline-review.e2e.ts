@@ -112,6 +112,9 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
+/** What an empty review says. */
+const NO_CHANGES = 'No entries to show.';
+
 /** The state names of the demo hotel as the English texts give them. */
 const STATE_NAMES: Record<number, string> = { [DIRTY]: 'Dirty', [TOUCHED]: 'Touched' };
 
@@ -247,12 +250,16 @@ test('a change of a room the hotel does not know counts as an error; the screen 
   await expect(toastOf(page)).toHaveAttribute('role', 'alert');
   const row = page.locator('.hsk-o-wrap');
   await expect(row.locator('.room')).toHaveText('99999');
+  await expect(page.getByText(NO_CHANGES)).toBeHidden();
   await back(page);
   await expect(title(page)).toHaveText('Offline Cache');
   await expect(page.getByText('Please synchronise all offline changes first.')).toBeVisible();
   await row.getByRole('button', { name: 'Discard this change' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('.hsk-o-wrap')).toHaveCount(0);
+  // an empty review says so, never a blank screen
+  await expect(page.getByText(NO_CHANGES)).toBeVisible();
+  await expectAccessible(page);
   await back(page);
   await expect(mainMenu(page)).toBeVisible();
   void sim;

@@ -662,6 +662,52 @@ describe('the screen', () => {
     expect(storeRow(11).numWorkOrders).toBe(1);
     expect(controller.autoRefreshInterval).toBeNull();
   });
+
+  it.each<[string, number[], [number, number][]]>([
+    [
+      'opened offline: the rows of the last load, with the change kept on the device',
+      [11, 12],
+      [
+        [11, STATE.CLEAN],
+        [12, STATE.DIRTY],
+      ],
+    ],
+    ['opened offline with no rows held: none', [], []],
+  ])('%s', (_case, held, shown) => {
+    OfflineChangeStore.add('HSK', {
+      room: 101,
+      from: { occupied: true, bobStateId: STATE.DIRTY },
+      to: { occupied: true, bobStateId: STATE.CLEAN },
+    });
+    load(...held.map((id) => rawRow(id, 90 + id)));
+    vi.spyOn(HSKStateStore, 'fetchAll').mockImplementation((_success, failure) => {
+      setTimeout(() => failure?.('OFFLINE'), 0);
+      return [];
+    });
+    const view = createByName<Component & { down(s: string): unknown }>('HSK.view.HousekeepingView');
+    created.push(view);
+    const list = view.down('schnellerlist') as RoomList;
+    vi.advanceTimersByTime(1);
+    expect(list.filteredData.map((row) => [row.id, Number(row.bobStateId)])).toEqual(shown);
+    expect(log).toContain('toast Failed to load housekeeping data.\n\nError: OFFLINE');
+  });
+
+  it('a failed reload keeps what the list shows', () => {
+    load(rawRow(11, 101));
+    const fetchAll = vi.spyOn(HSKStateStore, 'fetchAll').mockReturnValue([]);
+    const view = createByName<Component & { down(s: string): unknown }>('HSK.view.HousekeepingView');
+    created.push(view);
+    const list = view.down('schnellerlist') as RoomList;
+    list.setData([]);
+    const refresh = vi.spyOn(list, 'refresh');
+    fetchAll.mockImplementation((_success, failure) => {
+      failure?.('HTTP:500 (Server error)');
+      return [];
+    });
+    controller.refreshList();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(list.filteredData).toEqual([]);
+  });
 });
 
 /** The list screen, as the main menu pushes it, with its title bar; the first load never answers. */

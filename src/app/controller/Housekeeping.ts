@@ -316,7 +316,12 @@ export class Housekeeping extends Controller {
         blockUI(false);
         // The list keeps the rows it showed.
         toast(failureMessage(l10n.get('Housekeeping.error-load-list'), failure));
-        if (this.listView === view) this.autoRefreshInterval?.start();
+        if (this.listView !== view) return;
+        this.autoRefreshInterval?.start();
+        // A list opened without a connection shows the rows held from the last load, with the changes
+        // kept on the device, so that the work goes on offline instead of before an empty screen.
+        const list = this.roomList();
+        if (list && !list.ready && HSKStateStore.getCount() > 0) list.refresh();
       },
     );
     if (!settled) blockUI(true, requests);

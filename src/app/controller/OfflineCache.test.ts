@@ -24,7 +24,7 @@ import type { SystemData } from '../../lib/korvane/sd';
 import { BOB, fakeDevice, hotelSD, useKind, type Kind } from '../../lib/korvane/test-support';
 import { trackEvent } from '../../lib/korvane/tracking';
 import type { TitleBar } from '../../toolkit/titlebar';
-import type { SchnellerList } from '../ux/SchnellerList';
+import { EMPTY_NOTE_CLASS, type SchnellerList } from '../ux/SchnellerList';
 import '../ux/TitleBar';
 import '../view/HelpView';
 import { OfflineCacheView } from '../view/OfflineCacheView';
@@ -147,7 +147,12 @@ function screen(view: OfflineCacheView) {
   const shown = (name: string) => !button(name).isHidden();
   const radios = (name: string) => view.query(`radiofield[name=${name}]`) as RadioField[];
   const back = () => stack.popView();
-  return { view, list, button, rooms, tapRow, tap, shown, radios, back };
+  /** The list's note that it has no row to show, while it shows. */
+  const emptyText = () => {
+    const note = list()?.getElement().querySelector<HTMLElement>(`.${EMPTY_NOTE_CLASS}`);
+    return note && !note.hidden ? note.textContent : null;
+  };
+  return { view, list, button, rooms, tapRow, tap, shown, radios, back, emptyText };
 }
 
 const answerAll = (how: (s: Sent) => void) => [...sent].forEach(how);
@@ -274,6 +279,30 @@ describe('opening the screen', () => {
     expect(sent).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(sent.map((s) => s.row.roomId)).toEqual([9, 10]);
+  });
+});
+
+describe('an empty queue', () => {
+  const EMPTY = 'No entries to show.';
+
+  it.each<[string, () => void, ((s: ReturnType<typeof screen>) => void) | undefined, string | null]>([
+    ['opened with none: said so', () => undefined, undefined, EMPTY],
+    ['opened with changes: not said', queueThree, undefined, null],
+    [
+      'emptied by a run: said so',
+      () => queue(9, { occupied: false, bobStateId: DIRTY }, { occupied: false, bobStateId: CLEAN }),
+      ({ tap }) => {
+        tap('button-bottom-synchronize');
+        answerAll((s) => s.accept());
+      },
+      EMPTY,
+    ],
+    ['emptied by "Discard all": said so', queueThree, ({ tap }) => tap('button-bottom-discard'), EMPTY],
+  ])('%s', (_case, before, act, text) => {
+    before();
+    const opened = open();
+    act?.(opened);
+    expect(opened.emptyText()).toBe(text);
   });
 });
 

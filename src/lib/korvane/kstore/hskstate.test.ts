@@ -376,6 +376,45 @@ describe('no change is lost', () => {
     expect([row(11).occupied, row(11).bobStateId]).toEqual([true, DIRTY]);
   });
 
+  /** The kept change of room 101 changed again while the newer change was on its way. */
+  const changedAgain =
+    (clockBack = 0) =>
+    () => {
+      vi.setSystemTime(Date.now() - clockBack);
+      OfflineChangeStore.add('HSK', change(FROM, { occupied: false, bobStateId: INSPECTED }));
+    };
+
+  it.each<[string, boolean, unknown, number[], (() => void)?]>([
+    ['applied online: the kept change of the room is overtaken', false, true, [102]],
+    ['a conflict: the kept change stays', false, raw(11, 101, { bobStates: [{ id: OOO }] }), [101, 102]],
+    ['synchronised: the review screen removes it itself', true, true, [101, 102]],
+    ['applied, but the kept change changed on its way: it stays', false, true, [101, 102], changedAgain()],
+    [
+      'applied, but the kept change changed on its way after the clock was set back: it stays',
+      false,
+      true,
+      [101, 102],
+      changedAgain(60_000),
+    ],
+  ])(
+    'a change of a room with a change kept on the device, %s',
+    (_name, syncing, answer, rooms, meanwhile) => {
+      load([raw(11, 101), raw(12, 102)]);
+      const other = { occupied: true, bobStateId: INSPECTED };
+      OfflineChangeStore.add('HSK', change(FROM, other));
+      OfflineChangeStore.add('HSK', change(FROM, other, 102));
+      store.update(row(11), TO, callerSuccess, callerFailure, true, syncing);
+      meanwhile?.();
+      device.http.respond(200, { success: true, data: answer });
+
+      expect(queued('HSK').map((data) => data.room)).toEqual(rooms);
+      load([raw(11, 101, { bobStates: [{ id: CLEAN }], occupied: false }), raw(12, 102)]);
+      const kept = meanwhile ? [false, INSPECTED] : [true, INSPECTED];
+      const shown = rooms.includes(101) ? kept : [false, CLEAN];
+      expect([row(11).occupied, row(11).bobStateId]).toEqual(shown);
+    },
+  );
+
   it('a load with an unreadable queue fails and keeps the queue aside; the next load works', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const corrupt = '[{"type":"HSK",';

@@ -74,6 +74,10 @@ interface PendingChange {
   failure: HSKUpdateFailure | undefined;
   force: boolean;
   syncingOffline: boolean;
+  /** The room's changes kept on the device as they stood when this change was sent: overtaken once applied. */
+  overtakes?: KeptVersion[];
+  /** Why the queue could not be read when the change was sent (it was set aside then): no queueing. */
+  unreadableQueue?: string;
 }
 
 // ---- the queue's rules ----
@@ -222,6 +226,45 @@ function linkMoves(rows: readonly HSKState[]): void {
   }
 }
 
+/** A kept change as it stood at one moment: its global id and version. */
+type KeptVersion = Pick<OfflineChangeOf<'HSK'>, 'id' | 'date' | 'timeStamp'>;
+
+/**
+ * Notes on a change being sent the room's changes kept on the device, as they stand now. A queue that
+ * cannot be read gives none, so nothing is taken for overtaken; that read sets it aside, and the change
+ * keeps the reason, so that it is not queued into an empty queue as if nothing had been lost.
+ */
+function noteKept(change: PendingChange, roomId: SdId): void {
+  try {
+    change.overtakes = OfflineChangeStore.getAll('HSK')
+      .filter((kept) => sameId(kept.data.room, roomId))
+      .map(({ id, date, timeStamp }) => ({ id, date, timeStamp }));
+  } catch (thrown) {
+    change.unreadableQueue = messageOf(thrown);
+  }
+}
+
+/**
+ * A change of the room kept on the device is overtaken once the server has applied a newer change of
+ * that room: the newer one was made over the kept values that the rows show and sets both values, so
+ * nothing of the kept change is left to send. Kept, it would lay its older values over the room at
+ * every load and come back as a conflict against the user's own later change. Only a record still as
+ * it stood when the newer change was sent goes: one merged into or updated since keeps its version
+ * moved on, and so stays.
+ */
+function dropOvertaken(roomId: SdId, versions: readonly KeptVersion[]): void {
+  for (const version of versions) {
+    try {
+      OfflineChangeStore.removeGlobal(version.id, version);
+    } catch (thrown) {
+      console.warn(
+        `[HSKStateStore] The kept change of room ${String(roomId)} stays queued:`,
+        messageOf(thrown),
+      );
+    }
+  }
+}
+
 function valuesOf(row: HSKState): HSKStateValues {
   return { occupied: row.occupied, bobStateId: Number(row.bobStateId) };
 }
@@ -313,6 +356,7 @@ export class HousekeepingStateStore extends KStore<HSKState> {
       this.queueChange(change);
       return undefined;
     }
+    if (!change.syncingOffline) noteKept(change, row.roomId);
     return updateHousekeepingEntry({
       oldEntry: row.serialize(),
       newEntry: changed.serialize(),
@@ -408,6 +452,7 @@ export class HousekeepingStateStore extends KStore<HSKState> {
         if (copy.moveLink) copy.moveLink.moveLink = copy;
       }
     });
+    if (change.overtakes) dropOvertaken(row.roomId, change.overtakes);
     try {
       OfflineChangeStore.add('HSKONLINE', { room: Number(row.roomId), to: values, deltaWorkOrders: 0 });
     } catch (thrown) {
@@ -424,6 +469,10 @@ export class HousekeepingStateStore extends KStore<HSKState> {
     // Only a lost connection is queued: a cancelled request ("UNKNOWN") is the user's own doing.
     if (text !== 'OFFLINE' || change.syncingOffline) {
       this.fail(change, text);
+      return;
+    }
+    if (change.unreadableQueue !== undefined) {
+      this.fail(change, change.unreadableQueue);
       return;
     }
     if (globalSettings.get('autoCacheOfflineChanges') === true) {

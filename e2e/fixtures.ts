@@ -200,6 +200,14 @@ export async function cloudLogIn(page: Page, login: CloudLogin = {}): Promise<vo
 }
 
 /**
+ * Waits until the lock that a back press, a navigation-button tap or an About tap holds over the next
+ * one has passed, so that the next tap of one of them counts.
+ */
+export async function waitForBackButton(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.Korvane.backButtonMutex === undefined);
+}
+
+/**
  * Checks the page (or only the elements matching `include`) with axe, once the application's view stack
  * stands: before it, the page is only its loading state and has no main landmark.
  */

@@ -83,7 +83,7 @@ test('a reply lost after the charge: one charge, one request, the failure shown,
   await countColaAndBeer(page);
   await sim.fault({ path: REFILL, method: 'POST', drop: true, afterHandler: true, times: 1 });
   // The browser would send the refill again by itself if the connection it broke on had been reused.
-  expect((await page.request.post('/__sim/close-idle-connections')).ok()).toBe(true);
+  expect((await page.request.post('/__sim/connections', { data: { keepAlive: false } })).ok()).toBe(true);
   await page.waitForTimeout(200);
   await refill(page).tap();
   await expect(page.locator('.tavelo-toast-error')).toContainText('Failed to refill minibar.');

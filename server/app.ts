@@ -50,6 +50,10 @@ export async function buildSimulator(options: SimulatorOptions): Promise<Fastify
   recordRequests(app, sim.log);
   applyFaults(app, sim.faults, (ms) => sim.wait(ms));
   app.addHook('onSend', noStore);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!sim.keepAlive) reply.header('connection', 'close');
+    return payload;
+  });
 
   // The build writes a gzip and a brotli copy beside each text file; a browser that accepts one gets it,
   // as from a hotel's web server, so every file's answer depends on the encodings the request accepts.

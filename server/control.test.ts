@@ -103,11 +103,35 @@ describe('records for the tests', () => {
 });
 
 describe('connections', () => {
-  it('closes the idle connections on request, so that a client opens a new one', async () => {
+  it('turns connection reuse off until turned on again or reset, and refuses anything but a flag', async () => {
+    const connection = async (): Promise<string | undefined> =>
+      (await app.inject({ url: '/__sim/state/minibar-charges' })).headers.connection as string | undefined;
+    const turn = (keepAlive: unknown) =>
+      app.inject({ method: 'POST', url: '/__sim/connections', payload: { keepAlive } });
+
+    expect(await connection()).not.toBe('close');
+    expect((await turn(false)).json()).toEqual({ success: true, data: { keepAlive: false } });
+    expect(await connection()).toBe('close');
+    expect((await turn('no')).statusCode).toBe(400);
+    expect(await connection()).toBe('close');
+    await turn(true);
+    expect(await connection()).not.toBe('close');
+    await turn(false);
+    await app.inject({ method: 'POST', url: '/__sim/reset' });
+    expect(await connection()).not.toBe('close');
+  });
+
+  it('closes the connections waiting idle when reuse is turned off', async () => {
     const origin = await listenLocally(app);
     await fetch(`${origin}/__sim/state/minibar-charges`);
-    const reply = await fetch(`${origin}/__sim/close-idle-connections`, { method: 'POST' });
-    expect(await reply.json()).toEqual({ success: true });
+    const reply = await fetch(`${origin}/__sim/connections`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ keepAlive: false }),
+    });
+    expect(reply.headers.get('connection')).toBe('close');
+    const next = await fetch(`${origin}/__sim/state/minibar-charges`);
+    expect(next.headers.get('connection')).toBe('close');
   });
 });
 

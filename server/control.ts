@@ -187,12 +187,14 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     return { success: true, data: { ended: sessions.length } };
   });
 
-  // Closes the connections that wait idle for their next request, so that the next request of a
-  // browser goes over a new one: a browser sends a request again by itself when a connection it reused
-  // breaks before any reply (also a POST), which a test of a lost reply must keep apart from its own.
-  app.post('/close-idle-connections', async () => {
-    app.server.closeIdleConnections();
-    return { success: true };
+  // Turns connection reuse off or on. Off, every reply closes its connection and the connections that
+  // wait idle for their next request close now, so each later request of a browser goes over a new one.
+  app.post('/connections', async (request) => {
+    const keepAlive = isRecord(request.body) ? request.body.keepAlive : undefined;
+    if (typeof keepAlive !== 'boolean') throw new ControlError(400, 'keepAlive must be true or false');
+    app.sim.keepAlive = keepAlive;
+    if (!keepAlive) app.server.closeIdleConnections();
+    return { success: true, data: { keepAlive } };
   });
 
   // the night audit: every hotel moves to the given business date, "Y-m-d"

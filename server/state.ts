@@ -37,6 +37,12 @@ export class Simulator {
   state: SimState;
   readonly faults = new FaultRules();
   readonly log = new RequestLog();
+  /**
+   * Whether a connection stays open for the next request. A browser sends a request again by itself
+   * when a connection it reused breaks before any reply (a POST too), so a test of a lost reply turns
+   * reuse off to keep that retry apart from what the client itself does.
+   */
+  keepAlive = true;
   readonly #fixture: Fixture;
   readonly #closing = new AbortController();
 
@@ -49,6 +55,7 @@ export class Simulator {
     this.state = createState(this.#fixture);
     this.faults.clear();
     this.log.clear();
+    this.keepAlive = true;
   }
 
   /** Waits `ms` milliseconds, or less when the server is closing, so that no reply holds up a shutdown. */
